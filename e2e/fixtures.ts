@@ -1,0 +1,75 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
+
+export interface AnswerOverride {
+  path: string;
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  delayMs?: number;
+  times?: number | null;
+  drop?: boolean;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  at: number;
+}
+
+export class ServerControls {
+  constructor(private readonly api: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    const res = await this.api.delete('/__control/answers');
+    expect(res.ok()).toBeTruthy();
+  }
+
+  async answer(override: AnswerOverride): Promise<void> {
+    const res = await this.api.put('/__control/answers', { data: override });
+    expect(res.ok()).toBeTruthy();
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    const res = await this.api.get('/__control/requests');
+    return (await res.json()) as LoggedRequest[];
+  }
+
+  async smsCode(phone: string): Promise<string> {
+    const res = await this.api.get(`/__control/sms?phone=${encodeURIComponent(phone)}`);
+    const json = (await res.json()) as { code: string };
+    return json.code;
+  }
+}
+
+interface Fixtures {
+  server: ServerControls;
+  pageErrors: Error[];
+}
+
+export const test = base.extend<Fixtures>({
+  server: async ({ request }, use) => {
+    const controls = new ServerControls(request);
+    await controls.reset();
+    await use(controls);
+  },
+  // Every uncaught page error fails the test that caused it.
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (e) => errors.push(e));
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+// Agrees in the consent dialog of a first start.
+export async function agreeToConsent(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '同意并接受' }).click();
+}

@@ -1,0 +1,72 @@
+// Platform boundary mocks, shared by every unit and component test.
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { setUpTests } from 'react-native-reanimated';
+
+setUpTests();
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    __store: store,
+    getItemAsync: jest.fn(async (key: string) => (store.has(key) ? store.get(key) : null)),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      store.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      store.delete(key);
+    }),
+  };
+});
+
+jest.mock('expo-video', () => {
+  const { View } = jest.requireActual('react-native');
+  const React = jest.requireActual('react');
+  const players: unknown[] = [];
+  return {
+    __players: players,
+    useVideoPlayer: jest.fn((source: unknown, setup?: (p: unknown) => void) => {
+      const ref = React.useRef(null);
+      if (ref.current === null) {
+        const player = {
+          source,
+          playing: false,
+          loop: false,
+          muted: false,
+          play: jest.fn(function (this: { playing: boolean }) {
+            this.playing = true;
+          }),
+          pause: jest.fn(function (this: { playing: boolean }) {
+            this.playing = false;
+          }),
+          replace: jest.fn(),
+          release: jest.fn(),
+          addListener: jest.fn(() => ({ remove: jest.fn() })),
+        };
+        players.push(player);
+        setup?.(player);
+        ref.current = player;
+      }
+      return ref.current;
+    }),
+    VideoView: (props: Record<string, unknown>) =>
+      React.createElement(View, { ...props, testID: props.testID ?? 'video-view' }),
+  };
+});
+
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  const React = jest.requireActual('react');
+  const WebView = (props: { source?: { uri?: string }; onLoadEnd?: () => void }) =>
+    React.createElement(View, {
+      testID: 'webview',
+      accessibilityLabel: props.source?.uri,
+      ...props,
+    });
+  return { __esModule: true, WebView, default: WebView };
+});
+
+afterEach(() => {
+  (require('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
+});

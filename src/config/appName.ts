@@ -1,0 +1,4 @@
+export const appName = {
+  name: 'Quorvane',
+  displayName: 'Quorvane',
+} as const;

@@ -1,0 +1,28 @@
+import { Alert } from 'react-native';
+
+import type { AlertButton, AlertOptions } from './alertTypes';
+
+export type { AlertButton, AlertOptions } from './alertTypes';
+
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
+  Alert.alert(
+    title,
+    message,
+    buttons?.map((b) => ({
+      text: b.text,
+      style: b.style,
+      onPress: b.onPress ? () => void b.onPress?.() : undefined,
+    })),
+    options,
+  );
+}
+
+// The native Alert draws itself; only web needs a host.
+export function AlertHost(): null {
+  return null;
+}

@@ -1,0 +1,9 @@
+export interface AlertButton {
+  text: string;
+  style?: 'cancel' | 'destructive' | 'default';
+  onPress?: () => void | Promise<void>;
+}
+
+export interface AlertOptions {
+  cancelable?: boolean;
+}

@@ -1,0 +1,40 @@
+import { PrefKeys, SecureKeys } from './keys';
+import { PreferenceStore } from './PreferenceStore';
+import { SecureStore } from './SecureStore';
+
+// The only readers and writers of "userToken" in either store.
+
+export async function loadUserToken(): Promise<string | null> {
+  const secureValue = await SecureStore.get(SecureKeys.userToken);
+  const plainValue = await PreferenceStore.get(PrefKeys.userToken);
+  if (plainValue === null) return secureValue;
+
+  if (secureValue === null) {
+    try {
+      await SecureStore.set(SecureKeys.userToken, plainValue);
+    } catch {
+      // Keep the plain entry so that a later load tries the move again.
+      return plainValue;
+    }
+  }
+  try {
+    await PreferenceStore.remove(PrefKeys.userToken);
+  } catch {
+    // A later load removes it.
+  }
+  return secureValue ?? plainValue;
+}
+
+export async function saveUserToken(token: string): Promise<void> {
+  await SecureStore.set(SecureKeys.userToken, token);
+  try {
+    await PreferenceStore.remove(PrefKeys.userToken);
+  } catch {
+    // Not reported: the next load drops it.
+  }
+}
+
+export async function clearUserToken(): Promise<void> {
+  await SecureStore.remove(SecureKeys.userToken);
+  await PreferenceStore.remove(PrefKeys.userToken);
+}
