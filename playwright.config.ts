@@ -51,7 +51,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx content-server/main.ts --port ${port} --controls --dist dist`,
+    command: `npx tsx content-server/main.ts --port ${port} --controls --dist ${process.env.E2E_DIST ?? 'dist'}`,
     url: `http://localhost:${port}/article_api/app/server`,
     reuseExistingServer: false,
     timeout: 60_000,
