@@ -14,4 +14,7 @@ export const colors = {
   danger: '#FF3B30',
   tabInactive: 'gray',
   backdrop: 'rgba(0,0,0,0.5)',
+  iconMuted: '#CCCCCC',
+  playIcon: 'rgba(255, 255, 255, 0.7)',
+  transparent: 'transparent',
 } as const;
