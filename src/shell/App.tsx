@@ -1,31 +1,230 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { NativeModules } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../platform/alert';
+import { AppConfig } from '../config/AppConfig';
+import { AlertHost, showAlert } from '../platform/alert';
+import { log } from '../platform/log';
+import { readOsName } from '../platform/platformTag';
+import { PrefKeys } from '../settings/keys';
+import { PreferenceStore } from '../settings/PreferenceStore';
+import { loadUserToken } from '../settings/userToken';
+import { AppNavigator } from './AppNavigator';
+import { PrivacyModal } from './PrivacyModal';
 import type { RootStackParamList } from './routes';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-function Placeholder(): React.JSX.Element {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Quorvane 健康资讯</Text>
-    </View>
+// The phone device type of the analytics SDK.
+const DEVICE_TYPE_PHONE = 1;
+
+interface UMInitModuleShape {
+  initUMWithDefault?: unknown;
+}
+interface AnalyticsUtilShape {
+  init?: unknown;
+}
+interface PrivacySyncModuleShape {
+  setPrivacyAgreed?: unknown;
+}
+
+// The native side may leave out any of these; they are read where they are
+// used so that a missing one is found at that moment.
+function nativeModule<T>(name: string): T | undefined {
+  const modules = NativeModules as Record<string, unknown> | undefined;
+  const found = modules?.[name];
+  return found === null || found === undefined ? undefined : (found as T);
+}
+
+// The analytics key must never reach the log, also not through an answer or
+// an error of the native side that echoes it back.
+const HIDDEN = '<已隐藏>';
+
+function hideKey(value: unknown): unknown {
+  const key = AppConfig.analyticsAppKey;
+  if (key === '') return value;
+  if (typeof value === 'string') return value.split(key).join(HIDDEN);
+  if (value instanceof Error) {
+    const copy = new Error(String(hideKey(value.message)));
+    copy.name = value.name;
+    copy.stack = value.stack === undefined ? undefined : String(hideKey(value.stack));
+    return copy;
+  }
+  if (value !== null && typeof value === 'object') {
+    let textForm: string;
+    try {
+      textForm = JSON.stringify(value) ?? '';
+    } catch {
+      textForm = '';
+    }
+    if (textForm.includes(key)) return String(hideKey(textForm));
+  }
+  return value;
+}
+
+function errorMessage(error: unknown): string {
+  return String(hideKey(error instanceof Error ? error.message : String(error)));
+}
+
+function errorStack(error: unknown): string | undefined {
+  return error instanceof Error && error.stack !== undefined
+    ? String(hideKey(error.stack))
+    : undefined;
+}
+
+// What is logged of a module: whether it is there and what it offers, not its contents.
+function describeModule(module: object | undefined): unknown {
+  return module === undefined ? module : { members: Object.keys(module) };
+}
+
+function initThroughBridge(): void {
+  const bridge = nativeModule<AnalyticsUtilShape>('AnalyticsUtil');
+  if (bridge === undefined || typeof bridge.init !== 'function') {
+    throw new Error('AnalyticsUtil 不可用');
+  }
+  (bridge.init as (deviceType: number, appKey: string) => unknown).call(
+    bridge,
+    DEVICE_TYPE_PHONE,
+    AppConfig.analyticsAppKey,
   );
 }
 
+export async function initializeSDK(): Promise<void> {
+  const platform = readOsName();
+  log.info('🚀 开始初始化友盟SDK...');
+  log.info('📱 当前平台:', platform);
+  try {
+    if (platform === 'android') {
+      log.info('📱 Android平台：准备调用原生模块初始化友盟SDK');
+      log.info('🔧 检查原生模块是否存在...');
+      const umInit = nativeModule<UMInitModuleShape>('UMInitModule');
+      if (umInit === undefined || typeof umInit.initUMWithDefault !== 'function') {
+        log.error('❌ 原生模块不可用或方法不存在');
+        log.info('🔍 原生模块对象:', describeModule(umInit));
+        throw new Error('原生模块不可用');
+      }
+      log.info('✅ 原生模块检查通过，开始调用...');
+      const result: unknown = await (
+        umInit.initUMWithDefault as (appKey: string) => Promise<unknown>
+      ).call(umInit, AppConfig.analyticsAppKey);
+      log.info('✅ 原生模块初始化结果:', hideKey(result));
+      log.info('🎉 原生模块初始化成功！');
+    } else {
+      log.info('🍎 iOS平台：通过AnalyticsUtil桥接初始化友盟SDK');
+      initThroughBridge();
+      log.info('✅ iOS平台AnalyticsUtil初始化调用成功');
+    }
+    log.info('✅ 友盟SDK初始化成功');
+  } catch (error) {
+    log.error('❌ 友盟SDK初始化失败:', hideKey(error));
+    log.error('❌ 错误详情:', errorMessage(error));
+    log.error('❌ 错误堆栈:', errorStack(error));
+    if (platform !== 'android') return;
+    try {
+      log.info('🔄 尝试备选方案：通过AnalyticsUtil初始化');
+      initThroughBridge();
+      log.info('✅ 备选方案初始化成功');
+    } catch (fallbackError) {
+      log.error('❌ 备选方案也失败了:', hideKey(fallbackError));
+      log.error('❌ 备选方案错误详情:', errorMessage(fallbackError));
+    }
+  }
+}
+
+async function syncConsentToNative(): Promise<void> {
+  const sync = nativeModule<PrivacySyncModuleShape>('PrivacySyncModule');
+  if (sync === undefined || typeof sync.setPrivacyAgreed !== 'function') {
+    log.warn('⚠️ 原生PrivacySyncModule未找到，状态同步失败');
+    return;
+  }
+  const result: unknown = await (
+    sync.setPrivacyAgreed as (agreed: boolean) => Promise<unknown>
+  ).call(sync, true);
+  log.info('✅ 隐私协议状态同步到原生成功：', result);
+}
+
 export default function App(): React.JSX.Element {
+  const [privacyModalVisible, setPrivacyModalVisible] = useState(false);
+  const [isPrivacyAgreed, setIsPrivacyAgreed] = useState(false);
+  const agreeing = useRef(false);
+
+  useEffect(() => {
+    const checkPrivacyAgreement = async (): Promise<void> => {
+      try {
+        const agreed = await PreferenceStore.get(PrefKeys.privacyAgreed);
+        log.info('🔍 检查隐私协议状态:', agreed);
+        if (agreed === 'true') {
+          log.info('✅ 用户已同意隐私政策，开始初始化SDK');
+          void initializeSDK();
+          setIsPrivacyAgreed(true);
+        } else {
+          log.info('📋 用户未同意隐私政策，显示隐私弹窗');
+          setPrivacyModalVisible(true);
+        }
+      } catch (error) {
+        log.error('❌ 检查隐私协议状态失败:', error);
+        setPrivacyModalVisible(true);
+      }
+    };
+    void checkPrivacyAgreement();
+
+    // Moves a token that earlier builds left in the plain store; nobody waits for it.
+    try {
+      loadUserToken().catch(() => undefined);
+    } catch {
+      // The next start tries again.
+    }
+  }, []);
+
+  const handlePrivacyAgree = useCallback(async (): Promise<void> => {
+    // A second tap while the sequence runs would start the SDK twice.
+    if (agreeing.current) return;
+    agreeing.current = true;
+    try {
+      log.info('👤 用户点击了"同意并接受"按钮');
+      await PreferenceStore.set(PrefKeys.privacyAgreed, 'true');
+      log.info('💾 已保存用户同意状态到本地存储');
+      await syncConsentToNative();
+      setPrivacyModalVisible(false);
+      setIsPrivacyAgreed(true);
+      log.info('🔄 准备初始化SDK...');
+      await initializeSDK();
+    } catch (error) {
+      log.error('❌ 保存隐私协议状态失败:', error);
+    } finally {
+      agreeing.current = false;
+    }
+  }, []);
+
+  const handlePrivacyDisagree = useCallback((): void => {
+    log.info('👤 用户点击了"不同意"按钮');
+    showAlert(
+      '提示',
+      '您需要同意用户协议和隐私政策才能使用本应用',
+      [
+        {
+          text: '退出应用',
+          onPress: () => {
+            log.info('🚫 用户选择退出应用，不初始化SDK');
+            setPrivacyModalVisible(false);
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  }, []);
+
   return (
     <SafeAreaProvider>
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main" component={Placeholder} />
-        </Stack.Navigator>
+        <AppNavigator navigationRef={navigationRef} isPrivacyAgreed={isPrivacyAgreed} />
       </NavigationContainer>
+      <PrivacyModal
+        visible={privacyModalVisible}
+        onAgree={handlePrivacyAgree}
+        onDisagree={handlePrivacyDisagree}
+      />
       <AlertHost />
     </SafeAreaProvider>
   );

@@ -1,0 +1,170 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useEffect, useState } from 'react';
+
+import { LoginScreen } from '../account/LoginScreen';
+import { ProfileScreen } from '../account/ProfileScreen';
+import { DoctorsScreen } from '../feeds/DoctorsScreen';
+import { HealthTalksScreen } from '../feeds/HealthTalksScreen';
+import { HomeScreen } from '../home/HomeScreen';
+import { DiseaseSelectionScreen } from '../pages/DiseaseSelectionScreen';
+import { MedicalCitationScreen } from '../pages/MedicalCitationScreen';
+import { WebViewScreen } from '../pages/WebViewScreen';
+import { colors } from '../platform/colors';
+import { PrefKeys } from '../settings/keys';
+import { PreferenceStore } from '../settings/PreferenceStore';
+import { useDeepLinks } from './deepLinks';
+import { OnboardingScreen } from './OnboardingScreen';
+import type { MainTabParamList, RootStackParamList } from './routes';
+import { withScreenBoundary } from './ScreenBoundary';
+
+export type LaunchRoute = 'Onboarding' | 'Main';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface TabEntry {
+  name: keyof MainTabParamList;
+  component: React.ComponentType<object>;
+  title: string;
+  focusedIcon: IconName;
+  icon: IconName;
+}
+
+const tabs: TabEntry[] = [
+  {
+    name: 'Home',
+    component: withScreenBoundary('Home', HomeScreen),
+    title: '首页',
+    focusedIcon: 'home',
+    icon: 'home-outline',
+  },
+  {
+    name: 'Doctors',
+    component: withScreenBoundary('Doctors', DoctorsScreen),
+    title: '名医',
+    focusedIcon: 'doctor',
+    icon: 'doctor',
+  },
+  {
+    name: 'HealthTalks',
+    component: withScreenBoundary('HealthTalks', HealthTalksScreen),
+    title: '医说',
+    focusedIcon: 'message-text',
+    icon: 'message-text-outline',
+  },
+  {
+    name: 'Profile',
+    component: withScreenBoundary('Profile', ProfileScreen),
+    title: '我的',
+    focusedIcon: 'account-circle',
+    icon: 'account-circle-outline',
+  },
+];
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function MainTabNavigator(): React.JSX.Element {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.tabInactive,
+      }}
+    >
+      {tabs.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.component}
+          options={{
+            title: tab.title,
+            tabBarLabel: tab.title,
+            tabBarAccessibilityLabel: tab.title,
+            tabBarIcon: ({ focused, color, size }) => (
+              <MaterialCommunityIcons
+                name={focused ? tab.focusedIcon : tab.icon}
+                color={color}
+                size={size}
+              />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const OnboardingRoute = withScreenBoundary('Onboarding', OnboardingScreen);
+const LoginRoute = withScreenBoundary('Login', LoginScreen);
+const DiseaseSelectionRoute = withScreenBoundary('DiseaseSelection', DiseaseSelectionScreen);
+const MedicalCitationRoute = withScreenBoundary('MedicalCitation', MedicalCitationScreen);
+const WebViewRoute = withScreenBoundary('WebView', WebViewScreen);
+
+// Decides once per run whether this is the very first start. The flag is
+// written at once, before consent, so declining and coming back later skips
+// the slides.
+export async function checkAuthStatus(): Promise<LaunchRoute> {
+  let launched: string | null;
+  try {
+    launched = await PreferenceStore.get(PrefKeys.alreadyLaunched);
+  } catch {
+    return 'Main';
+  }
+  if (launched !== null && launched !== undefined) return 'Main';
+  try {
+    // Nobody waits for this write; a failure means the slides show again next time.
+    PreferenceStore.set(PrefKeys.alreadyLaunched, 'true').catch(() => undefined);
+  } catch {
+    // Same as a failed write.
+  }
+  return 'Onboarding';
+}
+
+export interface AppNavigatorProps {
+  navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>;
+  isPrivacyAgreed?: boolean;
+}
+
+export function AppNavigator({
+  navigationRef,
+  isPrivacyAgreed = true,
+}: AppNavigatorProps): React.JSX.Element | null {
+  const [launchRoute, setLaunchRoute] = useState<LaunchRoute | null>(null);
+
+  useDeepLinks(navigationRef);
+
+  useEffect(() => {
+    let mounted = true;
+    void checkAuthStatus().then((route) => {
+      if (mounted) setLaunchRoute(route);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  if (launchRoute === null || !isPrivacyAgreed) return null;
+
+  return (
+    <Stack.Navigator initialRouteName={launchRoute} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Onboarding" component={OnboardingRoute} />
+      <Stack.Screen name="Login" component={LoginRoute} />
+      <Stack.Screen name="Main" component={MainTabNavigator} />
+      <Stack.Screen name="DiseaseSelection" component={DiseaseSelectionRoute} />
+      <Stack.Screen name="MedicalCitation" component={MedicalCitationRoute} />
+      <Stack.Screen
+        name="WebView"
+        component={WebViewRoute}
+        options={({ route }) => ({
+          headerShown: true,
+          title: typeof route.params?.title === 'string' ? route.params.title : '',
+        })}
+      />
+    </Stack.Navigator>
+  );
+}

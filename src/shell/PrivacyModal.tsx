@@ -1,0 +1,249 @@
+import React, { useState } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { AppConfig } from '../config/AppConfig';
+import { colors } from '../platform/colors';
+import { PageView } from '../platform/PageView';
+
+export interface PrivacyModalProps {
+  visible: boolean;
+  onAgree: () => void | Promise<void>;
+  onDisagree: () => void;
+}
+
+// Read once: the card keeps its width for the whole run.
+const windowWidth = Dimensions.get('window').width;
+
+const USER_AGREEMENT_PATH = '/article_api/app/server';
+const PRIVACY_POLICY_PATH = '/article_api/app/privacy';
+
+// Neither layer gives way to the system's back request.
+function ignoreBack(): void {}
+
+export function PrivacyModal({
+  visible,
+  onAgree,
+  onDisagree,
+}: PrivacyModalProps): React.JSX.Element {
+  const [showWebView, setShowWebView] = useState(false);
+  const [webViewUrl, setWebViewUrl] = useState('');
+  const [webViewTitle, setWebViewTitle] = useState('');
+  const [loading, setLoading] = useState(true);
+
+  const openDocument = (url: string, title: string): void => {
+    setWebViewUrl(url);
+    setWebViewTitle(title);
+    setLoading(true);
+    setShowWebView(true);
+  };
+
+  const handleUserAgreement = (): void =>
+    openDocument(AppConfig.contentServerOrigin + USER_AGREEMENT_PATH, '用户协议');
+
+  const handlePrivacyPolicy = (): void =>
+    openDocument(AppConfig.contentServerOrigin + PRIVACY_POLICY_PATH, '隐私协议');
+
+  const handleCloseWebView = (): void => {
+    setShowWebView(false);
+    setWebViewUrl('');
+    setWebViewTitle('');
+  };
+
+  return (
+    <>
+      <Modal
+        visible={visible}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={ignoreBack}
+      >
+        <View style={styles.backdrop}>
+          <View style={[styles.card, { maxWidth: windowWidth - 40 }]}>
+            <Text style={styles.title} accessibilityRole="header">
+              用户协议和隐私政策
+            </Text>
+            <Text style={styles.paragraph}>
+              请你务必审慎阅读、充分理解"用户协议"和"隐私政策"各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。你可阅读
+              <Text
+                style={styles.link}
+                accessibilityRole="link"
+                accessibilityLabel="《用户协议》"
+                onPress={handleUserAgreement}
+              >
+                《用户协议》
+              </Text>
+              和
+              <Text
+                style={styles.link}
+                accessibilityRole="link"
+                accessibilityLabel="《隐私政策》"
+                onPress={handlePrivacyPolicy}
+              >
+                《隐私政策》
+              </Text>
+              了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="同意并接受"
+              onPress={() => void onAgree()}
+              style={({ pressed }) => [styles.agreeButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.agreeText}>同意并接受</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="不同意"
+              onPress={onDisagree}
+              style={({ pressed }) => [styles.disagreeButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.disagreeText}>不同意</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+
+      <Modal
+        visible={showWebView}
+        transparent
+        animationType="slide"
+        statusBarTranslucent
+        onRequestClose={ignoreBack}
+      >
+        <View style={styles.backdrop}>
+          <View style={styles.sheet}>
+            <View style={styles.sheetHeader}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="关闭"
+                onPress={handleCloseWebView}
+                style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
+              >
+                <Text style={styles.closeText}>关闭</Text>
+              </Pressable>
+              <Text style={styles.sheetTitle} numberOfLines={1} accessibilityRole="header">
+                {webViewTitle}
+              </Text>
+              <View style={styles.headerSpacer} />
+            </View>
+            <View style={styles.sheetBody}>
+              {webViewUrl !== '' ? (
+                <PageView
+                  key={webViewUrl}
+                  uri={webViewUrl}
+                  title={webViewTitle}
+                  style={styles.page}
+                  onLoadEnd={() => setLoading(false)}
+                />
+              ) : null}
+              {loading ? (
+                <View style={styles.loadingCover}>
+                  <ActivityIndicator size="large" color={colors.accent} />
+                </View>
+              ) : null}
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.backdrop,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  card: {
+    width: '100%',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 20,
+    alignItems: 'center',
+  },
+  title: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginBottom: 15,
+    textAlign: 'center',
+  },
+  paragraph: {
+    alignSelf: 'stretch',
+    fontSize: 14,
+    lineHeight: 22,
+    color: colors.textSecondary,
+    textAlign: 'left',
+    marginBottom: 20,
+  },
+  link: {
+    color: colors.accent,
+    textDecorationLine: 'underline',
+  },
+  agreeButton: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.accent,
+    borderRadius: 22,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginBottom: 10,
+  },
+  agreeText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  disagreeButton: {
+    alignSelf: 'stretch',
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  disagreeText: { color: colors.textMuted, fontSize: 15 },
+  pressed: { opacity: 0.6 },
+  sheet: {
+    alignSelf: 'stretch',
+    flex: 1,
+    marginTop: 100,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    paddingHorizontal: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  closeButton: { width: 50, paddingVertical: 8 },
+  closeText: { fontSize: 16, color: colors.accent },
+  sheetTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 17,
+    fontWeight: '600',
+    color: colors.text,
+  },
+  headerSpacer: { width: 50 },
+  sheetBody: { flex: 1 },
+  page: { flex: 1 },
+  loadingCover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
