@@ -73,3 +73,12 @@ export { expect };
 export async function agreeToConsent(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意并接受' }).click();
 }
+
+// A first start walked to the tabs: consent given, introduction slides skipped,
+// the home tab in view.
+export async function startOnTabs(page: Page): Promise<void> {
+  await page.goto('/');
+  await agreeToConsent(page);
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+}
