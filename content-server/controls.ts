@@ -18,39 +18,46 @@ export interface LoggedRequest {
   at: number;
 }
 
-const overrideKeys = new Set(["path", "status", "body", "contentType", "delayMs", "times", "drop"]);
+const overrideKeys = new Set(['path', 'status', 'body', 'contentType', 'delayMs', 'times', 'drop']);
 const maxDelayMs = 120_000;
 
-const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 // Returns the override, or a message saying what is wrong with the request.
 export function parseOverride(input: unknown): Override | string {
-  if (input === null || typeof input !== "object" || Array.isArray(input)) {
-    return "expected a JSON object";
+  if (input === null || typeof input !== 'object' || Array.isArray(input)) {
+    return 'expected a JSON object';
   }
   const o = input as Record<string, unknown>;
   const unknown = Object.keys(o).filter((k) => !overrideKeys.has(k));
-  if (unknown.length) return `unknown field(s): ${unknown.join(", ")}`;
+  if (unknown.length) return `unknown field(s): ${unknown.join(', ')}`;
   const { path, status, contentType, delayMs, times, drop } = o;
-  if (typeof path !== "string" || !path.startsWith("/")) return "path must be a text starting with /";
-  if (path.includes("?")) return "path is matched without its query: leave the query out";
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    return 'path must be a text starting with /';
+  if (path.includes('?')) return 'path is matched without its query: leave the query out';
   if (status !== undefined && !(isInt(status) && status >= 200 && status <= 599)) {
-    return "status must be an integer from 200 to 599";
+    return 'status must be an integer from 200 to 599';
   }
-  if (contentType !== undefined && (typeof contentType !== "string" || /[\r\n]/.test(contentType))) {
-    return "contentType must be a one-line text";
+  if (
+    contentType !== undefined &&
+    (typeof contentType !== 'string' || /[\r\n]/.test(contentType))
+  ) {
+    return 'contentType must be a one-line text';
   }
-  if (delayMs !== undefined && !(typeof delayMs === "number" && delayMs >= 0 && delayMs <= maxDelayMs)) {
+  if (
+    delayMs !== undefined &&
+    !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= maxDelayMs)
+  ) {
     return `delayMs must be a number from 0 to ${maxDelayMs}`;
   }
   if (times !== undefined && times !== null && !(isInt(times) && times >= 1)) {
-    return "times must be a positive integer or null";
+    return 'times must be a positive integer or null';
   }
-  if (drop !== undefined && typeof drop !== "boolean") return "drop must be a boolean";
+  if (drop !== undefined && typeof drop !== 'boolean') return 'drop must be a boolean';
   return {
     path,
     status,
-    body: "body" in o ? { value: o.body } : undefined,
+    body: 'body' in o ? { value: o.body } : undefined,
     contentType,
     delayMs: delayMs ?? 0,
     remaining: times ?? null,

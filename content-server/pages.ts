@@ -1,7 +1,7 @@
 // The web pages that the app opens in its web view: one per page URL in the
 // fixtures, the agreement and privacy pages, the registration fallback, the
 // department list and the article search. Every fixture text is escaped.
-import type { DoctorEntry, Fixtures, LegalDoc, TalkEntry } from "./types";
+import type { DoctorEntry, Fixtures, LegalDoc, TalkEntry } from './types';
 
 export interface PageView {
   title: string;
@@ -14,7 +14,8 @@ export interface PageView {
   sections?: { heading: string; paragraphs: string[] }[];
 }
 
-const disclaimer = "本页为演示内容，仅供健康科普参考，不能替代执业医师的诊断和治疗。如有不适，请及时就医。";
+const disclaimer =
+  '本页为演示内容，仅供健康科普参考，不能替代执业医师的诊断和治疗。如有不适，请及时就医。';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -44,7 +45,7 @@ export function renderPage(view: PageView, withNote = true): string {
     const items = view.links.map(
       (link) => `<li><a href="${escapeHtml(link.href)}">${escapeHtml(link.label)}</a></li>`,
     );
-    parts.push(`<ul>${items.join("")}</ul>`);
+    parts.push(`<ul>${items.join('')}</ul>`);
   }
   if (withNote) parts.push(`<p class="note">${escapeHtml(disclaimer)}</p>`);
   return `<!doctype html>
@@ -56,7 +57,7 @@ export function renderPage(view: PageView, withNote = true): string {
 <style>${style}</style>
 </head>
 <body><main>
-${parts.join("\n")}
+${parts.join('\n')}
 </main></body>
 </html>
 `;
@@ -64,29 +65,34 @@ ${parts.join("\n")}
 
 export function legalPage(doc: LegalDoc): string {
   return renderPage(
-    { title: doc.title, lead: `更新日期：${doc.updated}`, paragraphs: [doc.intro], sections: doc.sections },
+    {
+      title: doc.title,
+      lead: `更新日期：${doc.updated}`,
+      paragraphs: [doc.intro],
+      sections: doc.sections,
+    },
     false,
   );
 }
 
 const localPage = (url: string | undefined): url is string =>
-  typeof url === "string" && url.startsWith("/pages/");
+  typeof url === 'string' && url.startsWith('/pages/');
 
 function doctorLine(doctor: DoctorEntry | undefined): string {
-  if (!doctor) return "来源：权威医疗机构";
-  const who = [doctor.zname, doctor.position_name].filter(Boolean).join(" ");
-  return `来源：${doctor.hospital_name ?? "权威医疗机构"}${who ? ` | ${who}` : ""}`;
+  if (!doctor) return '来源：权威医疗机构';
+  const who = [doctor.zname, doctor.position_name].filter(Boolean).join(' ');
+  return `来源：${doctor.hospital_name ?? '权威医疗机构'}${who ? ` | ${who}` : ''}`;
 }
 
 function doctorPage(doctor: DoctorEntry): PageView {
-  const unit = [doctor.hospital_name, doctor.cid_name].filter(Boolean).join(" ");
+  const unit = [doctor.hospital_name, doctor.cid_name].filter(Boolean).join(' ');
   return {
-    title: doctor.zname ?? "医生详情",
-    facts: [doctor.position_name ?? "医师", unit].filter(Boolean),
+    title: doctor.zname ?? '医生详情',
+    facts: [doctor.position_name ?? '医师', unit].filter(Boolean),
     image: doctor.default_avatar,
     paragraphs: [
-      `擅长：${doctor.goodable ?? "专业医生"}`,
-      "出诊时间以医院当日公布为准。线上咨询可在工作日 9:00—17:00 留言，医生会尽快回复。",
+      `擅长：${doctor.goodable ?? '专业医生'}`,
+      '出诊时间以医院当日公布为准。线上咨询可在工作日 9:00—17:00 留言，医生会尽快回复。',
     ],
   };
 }
@@ -98,9 +104,9 @@ function talkPage(entry: TalkEntry, kind: string): PageView {
     image: entry.litpic || undefined,
     paragraphs: [
       entry.description,
-      kind === "voice"
-        ? "以上为医生语音解答的文字整理。每个人的情况不同，具体诊疗方案请以面诊医生的意见为准。"
-        : "日常生活中，规律作息、均衡饮食和适量运动是维护健康的基础。出现持续或加重的症状时，应尽早到医院相应科室就诊。",
+      kind === 'voice'
+        ? '以上为医生语音解答的文字整理。每个人的情况不同，具体诊疗方案请以面诊医生的意见为准。'
+        : '日常生活中，规律作息、均衡饮食和适量运动是维护健康的基础。出现持续或加重的症状时，应尽早到医院相应科室就诊。',
     ],
   };
 }
@@ -122,26 +128,26 @@ export function buildPageIndex(fx: Fixtures): Map<string, PageView> {
 
   for (const b of fx.banners) {
     add(b.url, () => ({
-      title: b.title ?? "专题活动",
+      title: b.title ?? '专题活动',
       image: b.litpic,
       paragraphs: [
-        "本期专题邀请多位临床医生，围绕常见疾病的预防、早期识别和日常管理，提供通俗易懂的健康指导。",
-        "活动期间，可在“名医视频”和“专家语音”栏目查看相关内容。",
+        '本期专题邀请多位临床医生，围绕常见疾病的预防、早期识别和日常管理，提供通俗易懂的健康指导。',
+        '活动期间，可在“名医视频”和“专家语音”栏目查看相关内容。',
       ],
     }));
   }
   for (const n of fx.news) {
     add(n.wap_url, () => ({
       title: n.title,
-      lead: "今日热门",
+      lead: '今日热门',
       paragraphs: [
-        "据了解，相关部门和医疗机构将持续开展健康科普宣传，帮助公众掌握科学的健康知识。",
-        "专家建议，大家应关注权威渠道发布的信息，不轻信来源不明的偏方和广告。",
+        '据了解，相关部门和医疗机构将持续开展健康科普宣传，帮助公众掌握科学的健康知识。',
+        '专家建议，大家应关注权威渠道发布的信息，不轻信来源不明的偏方和广告。',
       ],
     }));
   }
   for (const tile of fx.nav) {
-    add(tile.url, () => ({ title: tile.title, lead: "精选内容", links: articleLinks }));
+    add(tile.url, () => ({ title: tile.title, lead: '精选内容', links: articleLinks }));
   }
   const departmentLinks = fx.departments.nav
     .filter((d) => localPage(d.url))
@@ -151,37 +157,45 @@ export function buildPageIndex(fx: Fixtures): Map<string, PageView> {
       title: d.title,
       paragraphs: [
         `${d.title}提供常见病、多发病的诊疗服务，并开展健康宣教和慢病随访。`,
-        "就诊前请携带身份证、医保卡和既往检查资料，以便医生全面了解病情。",
+        '就诊前请携带身份证、医保卡和既往检查资料，以便医生全面了解病情。',
       ],
     }));
   }
-  add(fx.departments.more_url, () => ({ title: "全部科室", links: departmentLinks }));
+  add(fx.departments.more_url, () => ({ title: '全部科室', links: departmentLinks }));
   const doctorLinks = fx.experts.doctor_data
     .filter((d) => localPage(d.doctor_wap_url))
-    .map((d) => ({ href: d.doctor_wap_url as string, label: d.zname ?? "医生详情" }));
+    .map((d) => ({ href: d.doctor_wap_url as string, label: d.zname ?? '医生详情' }));
   for (const tab of fx.experts.nav) {
-    add(tab.url, () => ({ title: tab.name, lead: "严选专家团队", links: doctorLinks }));
+    add(tab.url, () => ({ title: tab.name, lead: '严选专家团队', links: doctorLinks }));
   }
   for (const d of doctors) add(d.doctor_wap_url, () => doctorPage(d));
   for (const d of fx.diseases) {
     add(d.wap_url, () => ({
       title: d.name,
       sections: [
-        { heading: "疾病概述", paragraphs: [`${d.name}是临床常见疾病，早期发现、规范治疗可以有效控制病情。`] },
-        { heading: "就诊建议", paragraphs: ["出现相关症状时，请到正规医院相应科室就诊，遵医嘱检查和用药。"] },
+        {
+          heading: '疾病概述',
+          paragraphs: [`${d.name}是临床常见疾病，早期发现、规范治疗可以有效控制病情。`],
+        },
+        {
+          heading: '就诊建议',
+          paragraphs: ['出现相关症状时，请到正规医院相应科室就诊，遵医嘱检查和用药。'],
+        },
       ],
     }));
   }
   for (const s of fx.science) {
     add(s.wap_url, () => ({
       title: s.title,
-      lead: "科普推荐",
+      lead: '科普推荐',
       image: s.litpic,
-      paragraphs: ["健康知识需要日积月累。本文由临床医生审核，帮助你在日常生活中做出更科学的选择。"],
+      paragraphs: [
+        '健康知识需要日积月累。本文由临床医生审核，帮助你在日常生活中做出更科学的选择。',
+      ],
     }));
   }
-  for (const a of fx.articles) add(a.wap_url, () => talkPage(a, "article"));
-  for (const v of fx.voices) add(v.wap_url, () => talkPage(v, "voice"));
+  for (const a of fx.articles) add(a.wap_url, () => talkPage(a, 'article'));
+  for (const v of fx.voices) add(v.wap_url, () => talkPage(v, 'voice'));
   for (const v of fx.videos) {
     add(v.wap_url, () => ({
       title: v.title,
@@ -191,24 +205,24 @@ export function buildPageIndex(fx: Fixtures): Map<string, PageView> {
     }));
   }
   add(fx.version.download_url, () => ({
-    title: "下载澜梧医生",
-    paragraphs: ["请在手机应用商店搜索“澜梧医生”下载最新版本。"],
+    title: '下载澜梧医生',
+    paragraphs: ['请在手机应用商店搜索“澜梧医生”下载最新版本。'],
   }));
   return pages;
 }
 
 export function registrationPage(fx: Fixtures): string {
   return renderPage({
-    title: "预约挂号",
-    lead: "请选择要预约的科室",
+    title: '预约挂号',
+    lead: '请选择要预约的科室',
     paragraphs: fx.departments.nav.map((d) => d.title),
-    facts: ["演示页面，不提供真实的挂号服务。"],
+    facts: ['演示页面，不提供真实的挂号服务。'],
   });
 }
 
 export function departmentListPage(fx: Fixtures): string {
   return renderPage({
-    title: "专科专病",
+    title: '专科专病',
     links: fx.departments.nav
       .filter((d) => localPage(d.url))
       .map((d) => ({ href: d.url as string, label: d.title })),
@@ -217,12 +231,12 @@ export function departmentListPage(fx: Fixtures): string {
 
 export function searchPage(fx: Fixtures, keyword: string): string {
   const word = keyword.trim();
-  if (!word) return renderPage({ title: "文章搜索", lead: "请输入要搜索的关键词。" });
+  if (!word) return renderPage({ title: '文章搜索', lead: '请输入要搜索的关键词。' });
   const hits = [...fx.articles, ...fx.voices]
     .filter((e) => localPage(e.wap_url) && (e.title.includes(word) || e.description.includes(word)))
     .slice(0, 20);
   return renderPage({
-    title: "文章搜索",
+    title: '文章搜索',
     lead: hits.length ? `“${word}”的相关文章` : `没有找到与“${word}”相关的文章`,
     links: hits.map((e) => ({ href: e.wap_url as string, label: e.title })),
   });

@@ -3,7 +3,7 @@ const maxPage = 1_000_000;
 
 // "page" counts from 1; absent or empty means the first page.
 export function parsePage(raw: string | null): number | undefined {
-  if (raw === null || raw === "") return 1;
+  if (raw === null || raw === '') return 1;
   if (!/^\d{1,7}$/.test(raw)) return undefined;
   const page = Number(raw);
   return page >= 1 && page <= maxPage ? page : undefined;

@@ -15,22 +15,22 @@ export interface Reply {
 export function jsonReply(status: number, value: unknown): Reply {
   return {
     status,
-    headers: { "Content-Type": "application/json; charset=utf-8" },
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
     body: JSON.stringify(value),
   };
 }
 
 export function textReply(status: number, text: string): Reply {
-  return { status, headers: { "Content-Type": "text/plain; charset=utf-8" }, body: text };
+  return { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: text };
 }
 
 export function htmlReply(status: number, html: string): Reply {
   return {
     status,
     headers: {
-      "Content-Type": "text/html; charset=utf-8",
+      'Content-Type': 'text/html; charset=utf-8',
       // pages echo search words: no scripts at all, whatever slips through
-      "Content-Security-Policy":
+      'Content-Security-Policy':
         "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'",
     },
     body: html,

@@ -14,17 +14,17 @@ export class Router<C> {
   }
 
   get(path: string, handler: Handler<C>): this {
-    return this.on("GET", path, handler);
+    return this.on('GET', path, handler);
   }
 
   post(path: string, handler: Handler<C>): this {
-    return this.on("POST", path, handler);
+    return this.on('POST', path, handler);
   }
 
   find(method: string, path: string): Match<C> {
     const byMethod = this.routes.get(path);
     if (!byMethod) return undefined;
-    const handler = byMethod.get(method) ?? (method === "HEAD" ? byMethod.get("GET") : undefined);
+    const handler = byMethod.get(method) ?? (method === 'HEAD' ? byMethod.get('GET') : undefined);
     if (handler) return { handler };
     return { allow: [...byMethod.keys()] };
   }

@@ -1,23 +1,29 @@
 // The demo content server: the /article_api/ endpoints, the pages the app
 // opens, the media, the built web app and, with `controls`, the test controls.
-import { createReadStream, existsSync } from "node:fs";
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
-import { resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { Accounts } from "./accounts";
-import { apiRoutes } from "./api";
-import { controlRoutes } from "./control-routes";
-import { Overrides, type LoggedRequest, type Override } from "./controls";
-import { envelope, Errno, styleOf } from "./envelope";
-import { fileReply, resolveInside } from "./files";
-import { loadFixtures } from "./fixtures";
-import { buildPageIndex, departmentListPage, registrationPage, renderPage, searchPage } from "./pages";
-import { htmlReply, jsonReply, textReply, type FileBody, type Reply } from "./reply";
-import { Router } from "./router";
-import type { Ctx, RequestBody, State } from "./state";
-import type { Fixtures } from "./types";
-import { requestOrigin } from "./urls";
+import { createReadStream, existsSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Accounts } from './accounts';
+import { apiRoutes } from './api';
+import { controlRoutes } from './control-routes';
+import { Overrides, type LoggedRequest, type Override } from './controls';
+import { envelope, Errno, styleOf } from './envelope';
+import { fileReply, resolveInside } from './files';
+import { loadFixtures } from './fixtures';
+import {
+  buildPageIndex,
+  departmentListPage,
+  registrationPage,
+  renderPage,
+  searchPage,
+} from './pages';
+import { htmlReply, jsonReply, textReply, type FileBody, type Reply } from './reply';
+import { Router } from './router';
+import type { Ctx, RequestBody, State } from './state';
+import type { Fixtures } from './types';
+import { requestOrigin } from './urls';
 
 export interface ServerOptions {
   port?: number; // 0 picks a free port
@@ -36,22 +42,22 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const mediaDir = fileURLToPath(new URL("./media/", import.meta.url));
+const mediaDir = fileURLToPath(new URL('./media/', import.meta.url));
 const mediaTypes = /\.(png|jpe?g|svg|webp|mp4)$/i;
 const bodyLimit = 1024 * 1024;
 const drainLimit = 16 * bodyLimit; // past this, stop reading and hang up
 
 const corsHeaders = {
-  "Access-Control-Allow-Origin": "*",
-  "Access-Control-Allow-Methods": "GET, POST, PUT, DELETE, OPTIONS",
-  "Access-Control-Allow-Headers": "Content-Type, Range",
-  "Access-Control-Expose-Headers": "Content-Range, Accept-Ranges, Content-Length",
-  "Access-Control-Max-Age": "600",
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Range',
+  'Access-Control-Expose-Headers': 'Content-Range, Accept-Ranges, Content-Length',
+  'Access-Control-Max-Age': '600',
 };
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const distDir = resolve(options.distDir ?? "dist");
+  const distDir = resolve(options.distDir ?? 'dist');
   const base: Fixtures = { ...loadFixtures(), ...options.fixtures };
   const state: State = {
     base,
@@ -68,9 +74,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const api = apiRoutes(state);
   const controls = options.controls ? controlRoutes(state) : undefined;
   const fixedPages = new Router<Ctx>()
-    .get("/pages/registration.html", () => htmlReply(200, registrationPage(state.fixtures)))
-    .get("/dise/list/1_4.html", () => htmlReply(200, departmentListPage(state.fixtures)))
-    .get("/search", (ctx) => htmlReply(200, searchPage(state.fixtures, ctx.query.get("keyword") ?? "")));
+    .get('/pages/registration.html', () => htmlReply(200, registrationPage(state.fixtures)))
+    .get('/dise/list/1_4.html', () => htmlReply(200, departmentListPage(state.fixtures)))
+    .get('/search', (ctx) =>
+      htmlReply(200, searchPage(state.fixtures, ctx.query.get('keyword') ?? '')),
+    );
 
   const timers = new Set<NodeJS.Timeout>();
   const sleep = (ms: number) =>
@@ -87,36 +95,38 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (isControlPath(path)) {
       return fromRouter(controls, ctx) ?? jsonReply(404, { error: `no control ${path}` });
     }
-    if (path.startsWith("/article_api/")) {
+    if (path.startsWith('/article_api/')) {
       const found = api.find(method, path);
       const style = styleOf(path);
-      if (!found) return jsonReply(404, envelope(style, Errno.notFound, "接口不存在"));
-      if ("allow" in found) {
-        const reply = jsonReply(405, envelope(style, Errno.methodNotAllowed, "请求方法不支持"));
-        reply.headers.Allow = found.allow.join(", ");
+      if (!found) return jsonReply(404, envelope(style, Errno.notFound, '接口不存在'));
+      if ('allow' in found) {
+        const reply = jsonReply(405, envelope(style, Errno.methodNotAllowed, '请求方法不支持'));
+        reply.headers.Allow = found.allow.join(', ');
         return reply;
       }
       return found.handler(ctx);
     }
-    if (method !== "GET" && method !== "HEAD") {
-      return { ...textReply(405, "Method not allowed"), headers: { Allow: "GET, HEAD" } };
+    if (method !== 'GET' && method !== 'HEAD') {
+      return { ...textReply(405, 'Method not allowed'), headers: { Allow: 'GET, HEAD' } };
     }
     const fixed = fromRouter(fixedPages, ctx);
     if (fixed) return fixed;
-    if (path.startsWith("/pages/")) {
+    if (path.startsWith('/pages/')) {
       const view = state.pages.get(path);
-      return view ? htmlReply(200, renderPage(view)) : htmlReply(404, renderPage({ title: "页面不存在" }));
+      return view
+        ? htmlReply(200, renderPage(view))
+        : htmlReply(404, renderPage({ title: '页面不存在' }));
     }
-    if (path.startsWith("/media/")) return mediaFile(ctx);
+    if (path.startsWith('/media/')) return mediaFile(ctx);
     return appFile(ctx);
   }
 
   function mediaFile(ctx: Ctx): Reply {
-    const name = ctx.path.slice("/media/".length);
+    const name = ctx.path.slice('/media/'.length);
     const found = resolveInside(mediaDir, name);
-    if ("refused" in found) return textReply(403, "Forbidden");
-    if ("missing" in found || !mediaTypes.test(found.file)) return textReply(404, "Not found");
-    return fileReply(found.file, ctx.req.headers.range, "public, max-age=86400");
+    if ('refused' in found) return textReply(403, 'Forbidden');
+    if ('missing' in found || !mediaTypes.test(found.file)) return textReply(404, 'Not found');
+    return fileReply(found.file, ctx.req.headers.range, 'public, max-age=86400');
   }
 
   // The web app: its files, and index.html for every other path so that
@@ -125,10 +135,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const missingApp = textReply(404, `No web app in ${distDir}: run npm run build:web first.`);
     if (!existsSync(distDir)) return missingApp;
     const found = resolveInside(distDir, ctx.path.slice(1));
-    if ("refused" in found) return textReply(403, "Forbidden");
-    if ("file" in found) return fileReply(found.file, ctx.req.headers.range, "no-cache");
-    const index = resolveInside(distDir, "index.html");
-    return "file" in index ? fileReply(index.file, undefined, "no-cache") : missingApp;
+    if ('refused' in found) return textReply(403, 'Forbidden');
+    if ('file' in found) return fileReply(found.file, ctx.req.headers.range, 'no-cache');
+    const index = resolveInside(distDir, 'index.html');
+    return 'file' in index ? fileReply(index.file, undefined, 'no-cache') : missingApp;
   }
 
   async function answer(ctx: Ctx, override: Override | undefined, res: ServerResponse) {
@@ -137,74 +147,83 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       ctx.req.socket.destroy();
       return;
     }
-    if (override?.body) return writeReply(ctx.req, res, overrideReply(override, override.body.value));
+    if (override?.body)
+      return writeReply(ctx.req, res, overrideReply(override, override.body.value));
     const reply = (await route(ctx)) as Reply;
     writeReply(ctx.req, res, override?.status ? { ...reply, status: override.status } : reply);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
     for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value);
-    res.setHeader("X-Content-Type-Options", "nosniff");
-    const method = req.method ?? "GET";
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    const method = req.method ?? 'GET';
     let url: URL;
     try {
-      url = new URL(req.url ?? "/", "http://localhost");
+      url = new URL(req.url ?? '/', 'http://localhost');
     } catch {
-      return finish(req, res, textReply(400, "Bad request"));
+      return finish(req, res, textReply(400, 'Bad request'));
     }
     const path = url.pathname;
     const control = isControlPath(path);
-    if (control && !controls) return finish(req, res, textReply(404, "Not found"));
+    if (control && !controls) return finish(req, res, textReply(404, 'Not found'));
 
     let entry: LoggedRequest | undefined;
     if (!control) {
-      entry = { method, path, query: Object.fromEntries(url.searchParams), body: null, at: Date.now() };
+      entry = {
+        method,
+        path,
+        query: Object.fromEntries(url.searchParams),
+        body: null,
+        at: Date.now(),
+      };
       state.requests.push(entry);
     }
-    if (method === "OPTIONS") return finish(req, res, { status: 204, headers: {}, body: null });
+    if (method === 'OPTIONS') return finish(req, res, { status: 204, headers: {}, body: null });
 
     const raw = await readBody(req);
-    if (raw === "aborted") return;
+    if (raw === 'aborted') return;
     const ctx: Ctx = {
       req,
       method,
       path,
       query: url.searchParams,
-      body: { kind: "none" },
+      body: { kind: 'none' },
       origin: requestOrigin(req, `localhost:${port}`),
     };
-    if (raw === "tooLarge") {
-      const reply = path.startsWith("/article_api/")
-        ? jsonReply(413, envelope(styleOf(path), Errno.tooLarge, "请求体过大"))
-        : textReply(413, "Payload too large");
-      reply.headers.Connection = "close";
+    if (raw === 'tooLarge') {
+      const reply = path.startsWith('/article_api/')
+        ? jsonReply(413, envelope(styleOf(path), Errno.tooLarge, '请求体过大'))
+        : textReply(413, 'Payload too large');
+      reply.headers.Connection = 'close';
       return writeReply(req, res, reply);
     }
     ctx.body = parseBody(raw);
-    if (entry && ctx.body.kind === "json") entry.body = ctx.body.value;
+    if (entry && ctx.body.kind === 'json') entry.body = ctx.body.value;
     await answer(ctx, control ? undefined : state.overrides.take(path), res);
   }
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
-      log(`[error] ${req.method} ${req.url}: ${error instanceof Error ? error.stack : String(error)}`);
+      log(
+        `[error] ${req.method} ${req.url}: ${error instanceof Error ? error.stack : String(error)}`,
+      );
       if (res.headersSent) return res.destroy();
-      const path = req.url ?? "";
-      const reply = path.startsWith("/article_api/")
-        ? jsonReply(500, envelope(styleOf(path), Errno.internal, "服务器内部错误"))
-        : textReply(500, "Internal server error");
+      const path = req.url ?? '';
+      const reply = path.startsWith('/article_api/')
+        ? jsonReply(500, envelope(styleOf(path), Errno.internal, '服务器内部错误'))
+        : textReply(500, 'Internal server error');
       writeReply(req, res, reply);
     });
   });
-  server.on("clientError", (_error, socket) => {
-    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();
   });
 
   await new Promise<void>((ready, fail) => {
-    server.once("error", fail);
+    server.once('error', fail);
     server.listen(options.port ?? 8080, options.host, () => {
-      server.off("error", fail);
+      server.off('error', fail);
       ready();
     });
   });
@@ -224,55 +243,56 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 }
 
 function isControlPath(path: string): boolean {
-  return path === "/__control" || path.startsWith("/__control/");
+  return path === '/__control' || path.startsWith('/__control/');
 }
 
 function fromRouter(router: Router<Ctx> | undefined, ctx: Ctx): unknown {
   const found = router?.find(ctx.method, ctx.path);
   if (!found) return undefined;
-  if ("allow" in found) {
-    return { ...textReply(405, "Method not allowed"), headers: { Allow: found.allow.join(", ") } };
+  if ('allow' in found) {
+    return { ...textReply(405, 'Method not allowed'), headers: { Allow: found.allow.join(', ') } };
   }
   return found.handler(ctx);
 }
 
 function overrideReply(override: Override, value: unknown): Reply {
-  const isText = typeof value === "string";
+  const isText = typeof value === 'string';
   const contentType =
-    override.contentType ?? (isText ? "text/plain; charset=utf-8" : "application/json; charset=utf-8");
+    override.contentType ??
+    (isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
   return {
     status: override.status ?? 200,
-    headers: { "Content-Type": contentType },
+    headers: { 'Content-Type': contentType },
     body: isText ? value : JSON.stringify(value),
   };
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer | "tooLarge" | "aborted"> {
-  if (Number(req.headers["content-length"]) > drainLimit) {
+function readBody(req: IncomingMessage): Promise<Buffer | 'tooLarge' | 'aborted'> {
+  if (Number(req.headers['content-length']) > drainLimit) {
     req.resume();
-    return Promise.resolve("tooLarge");
+    return Promise.resolve('tooLarge');
   }
   return new Promise((done) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on("data", (chunk: Buffer) => {
+    req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > drainLimit) req.destroy();
       else if (size <= bodyLimit) chunks.push(chunk);
     });
-    req.on("end", () => done(size > bodyLimit ? "tooLarge" : Buffer.concat(chunks)));
-    req.on("close", () => done("aborted")); // no effect once "end" has settled it
-    req.on("error", () => done("aborted"));
+    req.on('end', () => done(size > bodyLimit ? 'tooLarge' : Buffer.concat(chunks)));
+    req.on('close', () => done('aborted')); // no effect once "end" has settled it
+    req.on('error', () => done('aborted'));
   });
 }
 
 function parseBody(raw: Buffer): RequestBody {
-  const text = raw.toString("utf8");
-  if (text.trim() === "") return { kind: "none" };
+  const text = raw.toString('utf8');
+  if (text.trim() === '') return { kind: 'none' };
   try {
-    return { kind: "json", value: JSON.parse(text) };
+    return { kind: 'json', value: JSON.parse(text) };
   } catch {
-    return { kind: "invalid" };
+    return { kind: 'invalid' };
   }
 }
 
@@ -286,13 +306,13 @@ function writeReply(req: IncomingMessage, res: ServerResponse, reply: Reply) {
   if (res.headersSent || res.destroyed) return;
   res.statusCode = reply.status;
   for (const [name, value] of Object.entries(reply.headers)) res.setHeader(name, value);
-  const head = req.method === "HEAD";
+  const head = req.method === 'HEAD';
   const body = reply.body;
   if (body === null) {
     res.end();
-  } else if (typeof body === "string" || Buffer.isBuffer(body)) {
-    const bytes = typeof body === "string" ? Buffer.from(body) : body;
-    res.setHeader("Content-Length", bytes.length);
+  } else if (typeof body === 'string' || Buffer.isBuffer(body)) {
+    const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+    res.setHeader('Content-Length', bytes.length);
     res.end(head ? undefined : bytes);
   } else {
     streamFile(res, body, head);
@@ -300,9 +320,9 @@ function writeReply(req: IncomingMessage, res: ServerResponse, reply: Reply) {
 }
 
 function streamFile(res: ServerResponse, body: FileBody, head: boolean) {
-  res.setHeader("Content-Length", body.end - body.start + 1);
+  res.setHeader('Content-Length', body.end - body.start + 1);
   if (head) return void res.end();
   const stream = createReadStream(body.file, { start: body.start, end: body.end });
-  stream.on("error", () => res.destroy());
+  stream.on('error', () => res.destroy());
   stream.pipe(res);
 }

@@ -1,10 +1,10 @@
-import type { IncomingMessage } from "node:http";
-import type { Accounts } from "./accounts";
-import type { LoggedRequest, Overrides } from "./controls";
-import type { PageView } from "./pages";
-import type { Fixtures } from "./types";
+import type { IncomingMessage } from 'node:http';
+import type { Accounts } from './accounts';
+import type { LoggedRequest, Overrides } from './controls';
+import type { PageView } from './pages';
+import type { Fixtures } from './types';
 
-export type RequestBody = { kind: "none" } | { kind: "json"; value: unknown } | { kind: "invalid" };
+export type RequestBody = { kind: 'none' } | { kind: 'json'; value: unknown } | { kind: 'invalid' };
 
 export interface Ctx {
   req: IncomingMessage;

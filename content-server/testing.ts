@@ -1,10 +1,13 @@
 // Helpers shared by the *.test.ts files: a server on a free port and plain
 // HTTP calls, including raw ones that fetch would normalise or refuse.
-import { request } from "node:http";
-import { after, before } from "node:test";
-import { startServer, type RunningServer, type ServerOptions } from "./server";
+import { request } from 'node:http';
+import { after, before } from 'node:test';
+import { startServer, type RunningServer, type ServerOptions } from './server';
 
-export function serverFor(options: ServerOptions = {}): { get current(): RunningServer; lines: string[] } {
+export function serverFor(options: ServerOptions = {}): {
+  get current(): RunningServer;
+  lines: string[];
+} {
   const lines: string[] = [];
   let server: RunningServer | undefined;
   before(async () => {
@@ -13,7 +16,7 @@ export function serverFor(options: ServerOptions = {}): { get current(): Running
   after(() => server?.close());
   return {
     get current() {
-      if (!server) throw new Error("server not started");
+      if (!server) throw new Error('server not started');
       return server;
     },
     lines,
@@ -45,14 +48,15 @@ export async function call(
 ): Promise<Answer> {
   const hasBody = init.body !== undefined || init.raw !== undefined;
   const response = await fetch(server.origin + path, {
-    method: init.method ?? (hasBody ? "POST" : "GET"),
-    headers: { ...(hasBody ? { "Content-Type": "application/json" } : {}), ...init.headers },
+    method: init.method ?? (hasBody ? 'POST' : 'GET'),
+    headers: { ...(hasBody ? { 'Content-Type': 'application/json' } : {}), ...init.headers },
     body: init.raw ?? (init.body === undefined ? undefined : JSON.stringify(init.body)),
   });
   return toAnswer(response);
 }
 
-export const post = (server: RunningServer, path: string, body: unknown) => call(server, path, { body });
+export const post = (server: RunningServer, path: string, body: unknown) =>
+  call(server, path, { body });
 
 export const control = (server: RunningServer, method: string, path: string, body?: unknown) =>
   call(server, `/__control/${path}`, { method, body });
@@ -71,17 +75,27 @@ export function raw(
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: "localhost", port: server.port, path, method: options.method ?? "GET", headers: options.headers },
+      {
+        host: 'localhost',
+        port: server.port,
+        path,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+      },
       (res) => {
         const chunks: Buffer[] = [];
-        res.on("data", (chunk: Buffer) => chunks.push(chunk));
-        res.on("end", () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
         );
-        res.on("error", reject);
+        res.on('error', reject);
       },
     );
-    req.on("error", reject);
+    req.on('error', reject);
     req.end(options.body);
   });
 }

@@ -106,4 +106,4 @@ export interface Fixtures {
   legal: { server: LegalDoc; privacy: LegalDoc };
 }
 
-export type ListKind = "articles" | "voices" | "videos";
+export type ListKind = 'articles' | 'voices' | 'videos';
