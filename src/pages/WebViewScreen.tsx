@@ -1,11 +1,88 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
-export function WebViewScreen(): React.JSX.Element {
+import { appendPlatformTag } from '../api/ContentApi';
+import { colors } from '../platform/colors';
+import { log } from '../platform/log';
+import { PageView } from '../platform/PageView';
+import { readOsName } from '../platform/platformTag';
+import { useFocusStatusBar } from '../platform/statusBar';
+import type { RootScreenProps } from '../shell/routes';
+
+/** The page address: the link as given, then "?" or "&" and the platform tag. */
+export function buildPageUrl(url: unknown, osName: string): string {
+  // Callers may pass a record's missing field; it counts as an empty address.
+  return appendPlatformTag(typeof url === 'string' ? url : '', osName);
+}
+
+const WEB_SCHEME = /^https?:\/\//i;
+
+/**
+ * Only web pages are loaded. Anything else (javascript:, file:, data:,
+ * content:, intent:, relative or empty) could run script in the app's web
+ * view or read local files, and the first load on Android is not filtered by
+ * the web view itself. The text must also begin with the scheme, so that the
+ * web view sees the same address that was checked.
+ */
+export function isWebPageUrl(pageUrl: string): boolean {
+  if (!WEB_SCHEME.test(pageUrl)) return false;
+  try {
+    const { protocol } = new URL(pageUrl);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export function WebViewScreen({ route }: RootScreenProps<'WebView'>): React.JSX.Element {
+  const [firstLoadDone, setFirstLoadDone] = useState(false);
+  useFocusStatusBar('dark', colors.white);
+
+  const osName = readOsName();
+  const pageUrl = buildPageUrl(route.params?.url, osName);
+  log.info('🌐 WebView URL:', pageUrl);
+  log.info('📱 平台:', osName);
+  const loadable = isWebPageUrl(pageUrl);
+  if (!loadable) log.warn('⚠️ 不是网页地址，不加载:', pageUrl);
+
+  const handleLoadEnd = useCallback(() => setFirstLoadDone(true), []);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>WebViewScreen</Text>
-    </View>
+    <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+      <StatusBar barStyle="dark-content" backgroundColor={colors.white} translucent={false} />
+      {loadable ? (
+        <View style={styles.page}>
+          <PageView
+            uri={pageUrl}
+            onLoadEnd={handleLoadEnd}
+            style={styles.page}
+            title={typeof route.params?.title === 'string' ? route.params.title : undefined}
+          />
+          {firstLoadDone ? null : (
+            <View style={styles.spinner}>
+              <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="加载中" />
+            </View>
+          )}
+        </View>
+      ) : (
+        <View style={styles.notice}>
+          <Text style={styles.noticeText}>无法打开此页面</Text>
+        </View>
+      )}
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.white },
+  spinner: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noticeText: { fontSize: 16, color: colors.textSecondary },
+});

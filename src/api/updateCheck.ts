@@ -1,0 +1,108 @@
+// The home tab's update check: asks for the newest version and prompts.
+import { Linking } from 'react-native';
+
+import { AppConfig } from '../config/AppConfig';
+import { showAlert } from '../platform/alert';
+import { log } from '../platform/log';
+import { PreferenceStore } from '../settings/PreferenceStore';
+import { PrefKeys } from '../settings/keys';
+import { checkAppVersion } from './ContentApi';
+import { field, isObject, nonEmptyText } from './read';
+
+const TITLE = '版本更新';
+const UPDATE_NOW = '立即更新';
+const LATER = '稍后再说';
+
+/**
+ * True only when both are texts and `a` comes after `b` by UTF-16 code units.
+ * Version numbers are deliberately not split at the points.
+ */
+export function isGreaterVersionText(a: unknown, b: unknown): boolean {
+  return typeof a === 'string' && typeof b === 'string' && a > b;
+}
+
+/** Anything but false, 0, the empty text, null or a missing value forces. */
+export function forcesUpdate(value: unknown): boolean {
+  return !(value === false || value === 0 || value === '' || value === null || value === undefined);
+}
+
+export function updateMessage(latestVersion: string, updateLog: unknown): string {
+  return `发现新版本 ${latestVersion}\n\n${nonEmptyText(updateLog) ?? '修复了一些问题，提升用户体验'}`;
+}
+
+export async function openDownloadLink(downloadUrl: unknown): Promise<void> {
+  const target = nonEmptyText(downloadUrl);
+  if (target === undefined) {
+    showAlert('提示', '下载链接不可用');
+    return;
+  }
+  try {
+    if (await Linking.canOpenURL(target)) {
+      await Linking.openURL(target);
+    } else {
+      showAlert('提示', '无法打开下载链接');
+    }
+  } catch (error) {
+    log.error('打开下载链接失败:', error);
+    showAlert('提示', '打开下载链接失败');
+  }
+}
+
+async function postpone(version: string): Promise<void> {
+  try {
+    await PreferenceStore.set(PrefKeys.ignoreVersion, version);
+  } catch (error) {
+    // The same version is simply offered again at the next check.
+    log.warn('保存忽略版本失败:', error);
+  }
+}
+
+export async function checkVersion(): Promise<void> {
+  try {
+    log.info('=== 版本检查信息 ===');
+    log.info('当前版本号:', AppConfig.appVersion);
+    const info = await checkAppVersion(AppConfig.appVersion);
+    log.info('=== 版本接口返回数据 ===');
+    log.info('完整响应:', JSON.stringify(info, null, 2));
+    log.info('最新版本:', field(info, 'latest_version'));
+    log.info('最低要求版本:', field(info, 'min_required_version'));
+    log.info('下载链接:', field(info, 'download_url'));
+    log.info('更新说明:', field(info, 'update_log'));
+    log.info('强制更新:', field(info, 'force_update'));
+    log.info('==================');
+
+    if (info === null || info === undefined) return;
+    if (!isObject(info)) {
+      log.warn('⚠️ 版本信息不是对象，不提示更新');
+      return;
+    }
+    const latest = nonEmptyText(info.latest_version);
+    if (latest === undefined) {
+      // Nothing to name in the prompt, so there is nothing to offer.
+      log.warn('⚠️ 版本信息缺少latest_version，不提示更新');
+      return;
+    }
+    if (latest === AppConfig.appVersion) return;
+
+    const message = updateMessage(latest, info.update_log);
+    const openLink = () => openDownloadLink(info.download_url);
+
+    if (
+      forcesUpdate(info.force_update) ||
+      isGreaterVersionText(info.min_required_version, AppConfig.appVersion)
+    ) {
+      showAlert(TITLE, message, [{ text: UPDATE_NOW, onPress: openLink }], { cancelable: false });
+      return;
+    }
+
+    const ignored = await PreferenceStore.get(PrefKeys.ignoreVersion);
+    if (ignored === latest) return;
+
+    showAlert(TITLE, message, [
+      { text: LATER, style: 'cancel', onPress: () => postpone(latest) },
+      { text: UPDATE_NOW, onPress: openLink },
+    ]);
+  } catch (error) {
+    log.error('版本检查失败:', error);
+  }
+}
