@@ -1,11 +1,144 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import type { LayoutChangeEvent, ViewToken } from 'react-native';
+import { FlatList, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { getVideoList } from '../api/ContentApi';
+import type { JsonObject } from '../api/read';
+import { objectList } from '../api/read';
+import { showAlert } from '../platform/alert';
+import { colors } from '../platform/colors';
+import { log } from '../platform/log';
+import { setDefaultStatusBar, setStatusBar } from '../platform/statusBar';
+import { PAGE_SIZE, nextCursor, recordKey } from './paging';
+import { VideoItem } from './VideoItem';
+import { logFirstPage, logFurtherPage } from './videoFeed';
+import { useSyncedState } from './useSyncedState';
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+
 export function DoctorsScreen(): React.JSX.Element {
+  const [list, setList, listRef] = useSyncedState<JsonObject[]>([]);
+  const [, setPage, pageRef] = useSyncedState(1);
+  const [loadingMore, setLoadingMore, loadingMoreRef] = useSyncedState(false);
+  const [hasMore, setHasMore, hasMoreRef] = useSyncedState(true);
+  const [listHeight, setListHeight] = useState(0);
+  const [curIndex, setCurIndex] = useState(-1);
+  const focused = useIsFocused();
+
+  const fetchVideoData = useCallback(async () => {
+    try {
+      const data: unknown = await getVideoList(1, '');
+      const records = objectList(data);
+      logFirstPage(records);
+      if (!Array.isArray(data)) {
+        setList([]);
+        setPage(1);
+        setHasMore(false);
+        throw new Error('视频列表缺少video_data');
+      }
+      setList(records);
+      setPage(1);
+      setHasMore(records.length === PAGE_SIZE);
+      if (records.length > 0) setCurIndex(0);
+    } catch (e) {
+      log.error('获取视频数据失败:', e);
+      showAlert('提示', '获取视频数据失败，请稍后重试');
+    }
+  }, [setHasMore, setList, setPage]);
+
+  useEffect(() => {
+    void fetchVideoData();
+  }, [fetchVideoData]);
+
+  const loadMore = useCallback(async () => {
+    if (loadingMoreRef.current || !hasMoreRef.current) return;
+    setLoadingMore(true);
+    const next = pageRef.current + 1;
+    try {
+      const data: unknown = await getVideoList(next, nextCursor(listRef.current));
+      const records = objectList(data);
+      logFurtherPage(records);
+      setList((prev) => [...prev, ...records]);
+      setPage(next);
+      setHasMore(records.length === PAGE_SIZE);
+    } catch (e) {
+      log.error('加载更多失败:', e);
+    }
+    setLoadingMore(false);
+  }, [hasMoreRef, listRef, loadingMoreRef, pageRef, setHasMore, setList, setLoadingMore, setPage]);
+
+  // Bound to focus and blur only: appending a page while the tab is shown must
+  // not stop the video being watched.
+  useFocusEffect(
+    useCallback(() => {
+      setStatusBar('light', colors.transparent);
+      if (listRef.current.length > 0) setCurIndex(-1);
+      return () => {
+        setDefaultStatusBar();
+        setCurIndex(-1);
+      };
+    }, [listRef]),
+  );
+
+  // The list view wants one handler for its whole life.
+  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    log.info('当前可见的视频项:', viewableItems);
+    const only = viewableItems.length === 1 ? viewableItems[0] : undefined;
+    if (only && typeof only.index === 'number') setCurIndex(only.index);
+  }).current;
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    if (h > 0) setListHeight((prev) => (prev === h ? prev : h));
+  }, []);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>DoctorsScreen</Text>
+    <View style={styles.screen}>
+      {focused && <StatusBar barStyle="light-content" />}
+      <FlatList
+        testID="video-list"
+        style={styles.list}
+        data={list}
+        keyExtractor={recordKey}
+        renderItem={({ item, index }) => (
+          <VideoItem
+            item={item}
+            itemIndex={index}
+            curIndex={curIndex}
+            componentHeight={listHeight}
+          />
+        )}
+        extraData={`${curIndex}:${listHeight}`}
+        getItemLayout={(_, index) => ({
+          length: listHeight,
+          offset: listHeight * index,
+          index,
+        })}
+        onLayout={onLayout}
+        pagingEnabled
+        showsVerticalScrollIndicator={false}
+        initialNumToRender={1}
+        maxToRenderPerBatch={2}
+        windowSize={5}
+        viewabilityConfig={VIEWABILITY}
+        onViewableItemsChanged={onViewableItemsChanged}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.3}
+        ListFooterComponent={
+          loadingMore ? (
+            <Text style={styles.footer}>加载中...</Text>
+          ) : hasMore ? null : (
+            <Text style={styles.footer}>没有更多了</Text>
+          )
+        }
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  list: { flex: 1 },
+  footer: { paddingVertical: 16, textAlign: 'center', fontSize: 13, color: colors.iconMuted },
+});

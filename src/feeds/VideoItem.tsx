@@ -1,0 +1,175 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { VideoView, useVideoPlayer } from 'expo-video';
+import React, { memo, useEffect, useMemo, useState } from 'react';
+import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { JsonObject } from '../api/read';
+import { images } from '../Asset';
+import { colors } from '../platform/colors';
+import { log } from '../platform/log';
+import { videoView } from './videoFeed';
+
+// Taken once at start; later window size changes are not followed.
+const VIDEO_WIDTH = Dimensions.get('window').width;
+const VIDEO_HEIGHT = (VIDEO_WIDTH * 9) / 16;
+
+export interface VideoItemProps {
+  item: JsonObject;
+  itemIndex: number;
+  curIndex: number;
+  componentHeight: number;
+}
+
+export const VideoItem = memo(function VideoItem({
+  item,
+  itemIndex,
+  curIndex,
+  componentHeight,
+}: VideoItemProps): React.JSX.Element {
+  const view = useMemo(() => videoView(item), [item]);
+  const [playing, setPlaying] = useState(false);
+  const [userPaused, setUserPaused] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+  // Only the current item and its neighbours hold a player.
+  const inWindow = useMemo(() => Math.abs(itemIndex - curIndex) < 2, [itemIndex, curIndex]);
+
+  useEffect(() => {
+    if (!inWindow) return;
+    if (curIndex !== itemIndex) {
+      setPlaying(false);
+      setUserPaused(false);
+      return;
+    }
+    if (!userPaused) setPlaying(true);
+  }, [curIndex, itemIndex, userPaused, inWindow]);
+
+  const handleVideoPress = () => {
+    const next = !playing;
+    setPlaying(next);
+    setUserPaused(!next);
+  };
+
+  const toggleDescription = () => {
+    log.info('点击了描述文本，切换展开状态');
+    setExpanded((e) => !e);
+  };
+  const expand = () => {
+    log.info('点击了展开按钮');
+    setExpanded(true);
+  };
+  const collapse = () => {
+    log.info('点击了收起按钮');
+    setExpanded(false);
+  };
+
+  return (
+    <View style={[styles.item, { height: componentHeight }]} testID={`video-item-${itemIndex}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={playing ? '暂停视频' : '播放视频'}
+        onPress={handleVideoPress}
+        style={styles.videoBox}
+      >
+        {inWindow && <PlayerView url={view.videoUrl} playing={playing} />}
+        {/* Keeps taps on our own view rather than the native player's. */}
+        <View style={StyleSheet.absoluteFill} />
+        {!playing && (
+          <View style={styles.playIcon} pointerEvents="none">
+            <MaterialCommunityIcons name="play" size={80} color={colors.playIcon} />
+          </View>
+        )}
+      </Pressable>
+      <View style={styles.author}>
+        <Avatar key={view.avatar} uri={view.avatar} />
+        <Text style={styles.name}>{view.doctorName}</Text>
+        <Text style={styles.position}>{view.doctorPosition}</Text>
+      </View>
+      {expanded ? (
+        <Text style={styles.description} onPress={toggleDescription}>
+          {view.description}
+          {'\n'}
+          <Text style={styles.link} accessibilityRole="button" onPress={collapse}>
+            收起
+          </Text>
+        </Text>
+      ) : (
+        <Text style={styles.description} numberOfLines={3} onPress={toggleDescription}>
+          {view.description}
+          <Text style={styles.link} accessibilityRole="button" onPress={expand}>
+            ...展开
+          </Text>
+        </Text>
+      )}
+    </View>
+  );
+});
+
+// The local placeholder shows until the doctor's picture has loaded.
+function Avatar({ uri }: { uri?: string }): React.JSX.Element {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <View style={styles.avatar}>
+      {!loaded && (
+        <Image
+          source={images.hospitalHint}
+          style={styles.avatarImage}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+      {uri !== undefined && (
+        <Image
+          source={{ uri }}
+          style={styles.avatarImage}
+          onLoad={() => setLoaded(true)}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+    </View>
+  );
+}
+
+function PlayerView({ url, playing }: { url: string; playing: boolean }): React.JSX.Element {
+  const player = useVideoPlayer(url === '' ? null : url, (p) => {
+    p.loop = true;
+  });
+  useEffect(() => {
+    if (playing) player.play();
+    else player.pause();
+  }, [player, playing]);
+  return (
+    <VideoView player={player} style={styles.video} contentFit="cover" nativeControls={false} />
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { width: '100%', backgroundColor: colors.black, justifyContent: 'center' },
+  videoBox: { width: VIDEO_WIDTH, height: VIDEO_HEIGHT, backgroundColor: colors.black },
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  playIcon: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  author: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+  },
+  avatar: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden' },
+  avatarImage: { position: 'absolute', top: 0, left: 0, width: 36, height: 36 },
+  name: { marginLeft: 10, fontSize: 16, fontWeight: '600', color: colors.white },
+  position: { marginLeft: 8, fontSize: 13, color: colors.iconMuted },
+  description: {
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.white,
+  },
+  link: { color: colors.accent, fontWeight: '600' },
+});
