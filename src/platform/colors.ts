@@ -17,4 +17,7 @@ export const colors = {
   iconMuted: '#CCCCCC',
   playIcon: 'rgba(255, 255, 255, 0.7)',
   transparent: 'transparent',
+  warning: '#FF9500',
+  warningText: '#D46B08',
+  warningBackground: '#FFF7E6',
 } as const;
