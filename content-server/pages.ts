@@ -9,6 +9,7 @@ export interface PageView {
   paragraphs?: string[];
   facts?: string[];
   image?: string;
+  avatar?: string;
   video?: string;
   links?: { href: string; label: string }[];
   sections?: { heading: string; paragraphs: string[] }[];
@@ -26,12 +27,14 @@ main{max-width:720px;margin:0 auto;padding:16px 18px 40px;line-height:1.7}
 h1{font-size:22px;line-height:1.4;margin:8px 0 12px}h2{font-size:17px;margin:20px 0 6px}
 .lead{color:#555}.facts{color:#007AFF}.note{margin-top:28px;font-size:13px;color:#999}
 img,video{display:block;width:100%;border-radius:8px;background:#eee;margin:12px 0}
+.avatar{width:96px;height:96px;border-radius:50%}
 ul{padding-left:20px}a{color:#007AFF;text-decoration:none}`;
 
 export function renderPage(view: PageView, withNote = true): string {
   const parts: string[] = [`<h1>${escapeHtml(view.title)}</h1>`];
   if (view.lead) parts.push(`<p class="lead">${escapeHtml(view.lead)}</p>`);
   for (const fact of view.facts ?? []) parts.push(`<p class="facts">${escapeHtml(fact)}</p>`);
+  if (view.avatar) parts.push(`<img class="avatar" src="${escapeHtml(view.avatar)}" alt="">`);
   if (view.image) parts.push(`<img src="${escapeHtml(view.image)}" alt="">`);
   if (view.video) {
     parts.push(`<video src="${escapeHtml(view.video)}" controls playsinline muted loop></video>`);
@@ -89,7 +92,7 @@ function doctorPage(doctor: DoctorEntry): PageView {
   return {
     title: doctor.zname ?? '医生详情',
     facts: [doctor.position_name ?? '医师', unit].filter(Boolean),
-    image: doctor.default_avatar,
+    avatar: doctor.default_avatar,
     paragraphs: [
       `擅长：${doctor.goodable ?? '专业医生'}`,
       '出诊时间以医院当日公布为准。线上咨询可在工作日 9:00—17:00 留言，医生会尽快回复。',
