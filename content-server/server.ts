@@ -168,7 +168,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (control && !controls) return finish(req, res, textReply(404, 'Not found'));
 
     let entry: LoggedRequest | undefined;
-    if (!control) {
+    // only the controls read the log; without them it would only grow
+    if (controls && !control) {
       entry = {
         method,
         path,
