@@ -9,11 +9,10 @@ let failed = false;
 
 for (const platform of ['android', 'ios']) {
   const dir = join(out, platform);
-  const r = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', dir],
-    { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
-  );
+  const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
   const bundleDir = join(dir, '_expo', 'static', 'js', platform);
   const bundles = existsSync(bundleDir)
     ? readdirSync(bundleDir).filter((f) => f.endsWith('.hbc'))
