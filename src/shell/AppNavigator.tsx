@@ -74,6 +74,9 @@ export function MainTabNavigator(): React.JSX.Element {
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.tabInactive,
+        // Chinese glyphs are taller than the default line box; without this
+        // the labels are clipped at the bottom.
+        tabBarLabelStyle: { lineHeight: 14, flexShrink: 0 },
       }}
     >
       {tabs.map((tab) => (
