@@ -1,11 +1,188 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
-export function DiseaseSelectionScreen(): React.JSX.Element {
+import { AppConfig } from '../config/AppConfig';
+import { showAlert } from '../platform/alert';
+import { colors } from '../platform/colors';
+import { useFocusStatusBar } from '../platform/statusBar';
+import type { RootScreenProps } from '../shell/routes';
+
+export interface Symptom {
+  name: string;
+  lastSelected?: boolean;
+}
+
+export interface SymptomCategory {
+  category: string;
+  symptoms: Symptom[];
+}
+
+const s = (...names: string[]): Symptom[] => names.map((name) => ({ name }));
+
+// Built in; nothing moves the "last selected" mark.
+export const diseaseCatalogue: readonly SymptomCategory[] = [
+  {
+    category: '头部',
+    symptoms: [
+      { name: '发烧', lastSelected: true },
+      ...s('头痛', '偏头痛', '眼干', '眼疲劳', '鼻窦炎', '口腔溃疡', '头部疾病'),
+    ],
+  },
+  { category: '全身', symptoms: s('乏力', '发冷', '多汗') },
+  { category: '胸部', symptoms: s('胸痛', '心悸', '气短') },
+  { category: '四肢', symptoms: s('关节痛', '肌肉酸痛') },
+  { category: '背部', symptoms: s('背痛') },
+  { category: '骨', symptoms: s('骨折', '骨质疏松') },
+  { category: '臀部', symptoms: s('臀部疼痛') },
+  { category: '手部', symptoms: s('手麻', '手指疼痛') },
+  { category: '脚部', symptoms: s('脚踝扭伤', '足底筋膜炎') },
+];
+
+export function symptomSearchUrl(name: string): string {
+  return `${AppConfig.articleSearchUrl}?keyword=${encodeURIComponent(name)}`;
+}
+
+export function DiseaseSelectionScreen({
+  navigation,
+}: RootScreenProps<'DiseaseSelection'>): React.JSX.Element {
+  const [chosen, setChosen] = useState(0);
+  useFocusStatusBar('dark', colors.white);
+
+  const handleSymptomPress = (name: string) => {
+    showAlert('页面跳转提示', `即将为您查找关于"${name}"的信息`, [
+      {
+        text: '确定',
+        onPress: () => navigation.push('WebView', { title: name, url: symptomSearchUrl(name) }),
+      },
+      { text: '取消', style: 'cancel' },
+    ]);
+  };
+
+  const current = diseaseCatalogue[chosen] ?? diseaseCatalogue[0];
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>DiseaseSelectionScreen</Text>
-    </View>
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <StatusBar barStyle="dark-content" backgroundColor={colors.white} translucent={false} />
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={() => navigation.goBack()}
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons name="chevron-left" size={30} color={colors.black} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          疾病选择
+        </Text>
+        <View style={styles.headerSpace} />
+      </View>
+
+      <View style={styles.search}>
+        <MaterialCommunityIcons name="magnify" size={20} color={colors.textMuted} />
+        <TextInput
+          style={styles.searchInput}
+          placeholder="搜索疾病名称"
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel="搜索疾病名称"
+        />
+      </View>
+
+      <View style={styles.columns}>
+        <ScrollView style={styles.categories}>
+          {diseaseCatalogue.map((entry, index) => {
+            const active = index === chosen;
+            return (
+              <Pressable
+                key={entry.category}
+                accessibilityRole="tab"
+                accessibilityLabel={entry.category}
+                accessibilityState={{ selected: active }}
+                onPress={() => setChosen(index)}
+                style={styles.categoryRow}
+              >
+                <View style={[styles.marker, active && styles.markerActive]} />
+                <Text style={[styles.categoryText, active && styles.categoryTextActive]}>
+                  {entry.category}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+
+        <ScrollView style={styles.symptoms}>
+          {current?.symptoms.map((symptom) => (
+            <Pressable
+              key={symptom.name}
+              accessibilityRole="button"
+              accessibilityLabel={symptom.name}
+              onPress={() => handleSymptomPress(symptom.name)}
+              style={({ pressed }) => [styles.symptomRow, pressed && styles.pressed]}
+            >
+              <Text style={styles.symptomName}>{symptom.name}</Text>
+              {symptom.lastSelected ? (
+                <View style={styles.tag}>
+                  <Text style={styles.tagText}>上次选过</Text>
+                </View>
+              ) : null}
+              <View style={styles.fill} />
+              <MaterialCommunityIcons name="chevron-right" size={24} color={colors.iconMuted} />
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    height: 48,
+  },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600', color: colors.black },
+  headerSpace: { width: 30 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 15,
+    marginVertical: 10,
+    paddingHorizontal: 12,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: colors.background,
+  },
+  searchInput: { flex: 1, marginLeft: 6, fontSize: 14, color: colors.text, paddingVertical: 0 },
+  columns: { flex: 1, flexDirection: 'row' },
+  categories: { width: '30%', flexGrow: 0, backgroundColor: colors.background },
+  categoryRow: { flexDirection: 'row', alignItems: 'center', height: 50 },
+  marker: { width: 3, height: 18, marginRight: 12, backgroundColor: colors.transparent },
+  markerActive: { backgroundColor: colors.accent },
+  categoryText: { fontSize: 15, color: colors.text },
+  categoryTextActive: { color: colors.accent, fontWeight: 'bold' },
+  symptoms: { width: '65%', flexGrow: 0, marginLeft: '5%' },
+  symptomRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    paddingRight: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  pressed: { opacity: 0.6 },
+  symptomName: { fontSize: 15, color: colors.text },
+  tag: {
+    marginLeft: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    backgroundColor: colors.background,
+  },
+  tagText: { fontSize: 11, color: colors.textMuted },
+  fill: { flex: 1 },
+});
