@@ -1,0 +1,389 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { AppConfig } from '../config/AppConfig';
+import { log } from '../platform/log';
+import type { Answer, FetchStub } from './testing/harness';
+import { deferred, ok, records, renderTabs, stubFetch } from './testing/harness';
+
+const ARTICLES = '/article_api/article/list';
+const VOICES = '/article_api/voice/list';
+
+const doctor = {
+  zname: '王明',
+  position_name: '主任医师',
+  hospital_name: '协和医院',
+  default_avatar: 'https://img.example/a.png',
+};
+
+const talk = (kind: 'a' | 'v') => (i: number) => ({
+  uuid: `${kind}-${i}`,
+  title: `${kind === 'a' ? '文章' : '语音'}标题${i}`,
+  description: `摘要${i}`,
+  doctor,
+  litpic: 'https://img.example/t.png',
+  wap_url: `https://pages.example/${kind}/${i}.html`,
+});
+
+const articles = (n: number, from = 1) => ok({ article_data: records(n, from, talk('a')) });
+const voices = (n: number, from = 1) => ok({ voice_data: records(n, from, talk('v')) });
+
+type PathAnswers = Partial<Record<string, (url: URL) => Answer | Promise<Answer>>>;
+
+let server: FetchStub;
+function serve(answers: PathAnswers): void {
+  server = stubFetch((url) => {
+    const respond = answers[url.pathname];
+    if (!respond) throw new Error(`unexpected request ${url.href}`);
+    return respond(url);
+  });
+}
+
+const list = (): ReactTestInstance => screen.getByTestId('talk-list');
+// Lets every answer already given reach the screen.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+// A tall viewport, so that the list draws every card it holds.
+const showAll = async () => {
+  act(() => {
+    fireEvent(list(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 20000 } },
+    });
+    fireEvent(list(), 'contentSizeChange', 390, 20000);
+  });
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+};
+const nearEnd = async () => {
+  act(() => {
+    fireEvent(list(), 'onEndReached');
+  });
+  await settle();
+};
+const pull = () =>
+  act(async () => {
+    await (list().props.refreshControl.props.onRefresh as () => Promise<void>)();
+  });
+const query = (u: URL) => Object.fromEntries(u.searchParams);
+
+async function openTalks(): Promise<void> {
+  renderTabs('HealthTalks');
+  await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+}
+
+let errorLog: jest.SpyInstance;
+beforeEach(() => {
+  jest.spyOn(log, 'info').mockImplementation(() => undefined);
+  errorLog = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('first page', () => {
+  it('asks for page 1 of the articles directly, without platform tag or headers, behind the loading view', async () => {
+    const answer = deferred<Answer>();
+    serve({ [ARTICLES]: () => answer.promise });
+    renderTabs('HealthTalks');
+
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(server.mock).toHaveBeenCalledTimes(1);
+    expect(server.mock.mock.calls[0]).toEqual([
+      `${AppConfig.contentServerOrigin}${ARTICLES}?page=1`,
+    ]);
+
+    await act(async () => answer.resolve(articles(10)));
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(screen.getByText('文章标题1')).toBeTruthy();
+    expect(screen.getByText('文章标题10')).toBeTruthy();
+    // the voices wait until their category is chosen
+    expect(server.to(VOICES)).toHaveLength(0);
+  });
+
+  it.each([
+    [9, false],
+    [10, true],
+    [11, false],
+  ])('a page of %i records: paging goes on = %s', async (n, goesOn) => {
+    serve({
+      [ARTICLES]: (u) => (u.searchParams.get('page') === '1' ? articles(n) : articles(10, 100)),
+    });
+    await openTalks();
+
+    await showAll();
+    expect(screen.getByText(`文章标题${n}`)).toBeTruthy();
+    expect(screen.queryByText('没有更多了') === null).toBe(goesOn);
+    await nearEnd();
+    expect(server.to(ARTICLES).length > 1).toBe(goesOn);
+  });
+
+  it.each<[string, Answer]>([
+    ['errno other than 0', { body: { errno: 3, errmsg: '服务繁忙' } }],
+    ['no list field', { body: { errno: 0 } }],
+    ['the list field a text', { body: { errno: 0, article_data: 'none' } }],
+    ['the list field an object', { body: { errno: 0, article_data: { a: 1 } } }],
+    ['errno as the text "0"', { body: { errno: '0', article_data: [] } }],
+    ['a body that is not JSON', { rawText: '<html>502</html>', status: 502 }],
+    ['no network', { networkError: 'Network request failed' }],
+  ])('%s: empty view with "没有更多了", logged, no alert', async (_, answer) => {
+    serve({ [ARTICLES]: () => answer });
+    await openTalks();
+
+    expect(screen.getByText('暂无相关文章')).toBeTruthy();
+    expect(screen.getByText('没有更多了')).toBeTruthy();
+    expect(errorLog.mock.calls.map((c) => c[0])).toEqual(['获取文章失败:']);
+    await nearEnd();
+    expect(server.to(ARTICLES)).toHaveLength(1);
+  });
+
+  it('logs the server message of a failed page', async () => {
+    serve({ [ARTICLES]: () => ({ body: { errno: 3, errmsg: '服务繁忙' } }) });
+    await openTalks();
+    expect(errorLog).toHaveBeenCalledWith('获取文章失败:', '服务繁忙');
+  });
+
+  it('reads the body of an error status as an answer', async () => {
+    serve({ [ARTICLES]: () => ({ status: 500, ...articles(2) }) });
+    await openTalks();
+    expect(screen.getByText('文章标题2')).toBeTruthy();
+  });
+
+  it('an empty list is a success that ends the list, and never asks for more', async () => {
+    serve({ [ARTICLES]: () => ok({ article_data: [] }) });
+    await openTalks();
+    expect(screen.getByText('暂无相关文章')).toBeTruthy();
+    expect(screen.getByText('没有更多了')).toBeTruthy();
+    expect(errorLog).not.toHaveBeenCalled();
+    await nearEnd();
+    expect(server.to(ARTICLES)).toHaveLength(1);
+  });
+});
+
+describe('further pages', () => {
+  it('asks with page + 1 and the last uuid, appends, and stops after a short page', async () => {
+    serve({
+      [ARTICLES]: (u) => {
+        const page = Number(u.searchParams.get('page'));
+        return articles(page === 3 ? 5 : 10, (page - 1) * 10 + 1);
+      },
+    });
+    await openTalks();
+
+    await nearEnd();
+    expect(query(server.to(ARTICLES)[1]!)).toEqual({ page: '2', uuid: 'a-10' });
+    await showAll();
+    expect(screen.getByText('文章标题20')).toBeTruthy();
+    expect(screen.getByText('文章标题1')).toBeTruthy();
+    expect(screen.queryByText('没有更多了')).toBeNull();
+
+    await nearEnd();
+    expect(query(server.to(ARTICLES)[2]!)).toEqual({ page: '3', uuid: 'a-20' });
+    expect(screen.getByText('没有更多了')).toBeTruthy();
+    await nearEnd();
+    expect(server.to(ARTICLES)).toHaveLength(3);
+  });
+
+  it('a last record without uuid gives a request without "uuid"', async () => {
+    const page1 = records(10, 1, talk('a'));
+    delete (page1[9] as { uuid?: string }).uuid;
+    serve({
+      [ARTICLES]: (u) =>
+        u.searchParams.get('page') === '1' ? ok({ article_data: page1 }) : articles(2, 11),
+    });
+    await openTalks();
+    await nearEnd();
+    const second = server.to(ARTICLES)[1]!;
+    expect(second.search).toBe('?page=2');
+  });
+
+  it('sends one request at a time while a further page is on its way', async () => {
+    const more = deferred<Answer>();
+    serve({
+      [ARTICLES]: (u) => (u.searchParams.get('page') === '1' ? articles(10) : more.promise),
+    });
+    await openTalks();
+
+    await nearEnd();
+    await nearEnd();
+    expect(server.to(ARTICLES)).toHaveLength(2);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await act(async () => more.resolve(articles(10, 11)));
+    expect(screen.queryByText('加载中...')).toBeNull();
+  });
+
+  it('a failed further page keeps the cards and ends the paging until a refresh', async () => {
+    serve({
+      [ARTICLES]: (u) =>
+        u.searchParams.get('page') === '1' ? articles(10) : { networkError: 'offline' },
+    });
+    await openTalks();
+    await nearEnd();
+
+    expect(screen.getByText('文章标题10')).toBeTruthy();
+    expect(screen.getByText('没有更多了')).toBeTruthy();
+    expect(errorLog).toHaveBeenCalledWith('获取文章失败:', expect.any(TypeError));
+    await nearEnd();
+    expect(server.to(ARTICLES)).toHaveLength(2);
+
+    await pull();
+    expect(screen.queryByText('没有更多了')).toBeNull();
+    await nearEnd();
+    expect(query(server.to(ARTICLES)[3]!)).toEqual({ page: '2', uuid: 'a-10' });
+  });
+});
+
+describe('refresh and categories', () => {
+  it('a refresh keeps the list on screen with the pull indicator instead of the loading view', async () => {
+    const fresh = deferred<Answer>();
+    let calls = 0;
+    serve({ [ARTICLES]: () => (++calls === 1 ? articles(10) : fresh.promise) });
+    await openTalks();
+
+    let refreshing!: Promise<void>;
+    act(() => {
+      refreshing = (list().props.refreshControl.props.onRefresh as () => Promise<void>)();
+    });
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    expect(screen.getByText('文章标题1')).toBeTruthy();
+
+    await act(async () => {
+      fresh.resolve(ok({ article_data: records(3, 50, talk('a')) }));
+      await refreshing;
+    });
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.queryByText('文章标题1')).toBeNull();
+    expect(screen.getByText('文章标题50')).toBeTruthy();
+    expect(query(server.to(ARTICLES)[1]!)).toEqual({ page: '1' });
+  });
+
+  it('"专家语音" loads its own list on first choice; each choice reloads page 1 behind the loading view', async () => {
+    const voiceAnswers: ReturnType<typeof deferred<Answer>>[] = [];
+    serve({
+      [ARTICLES]: () => articles(10),
+      [VOICES]: () => {
+        const d = deferred<Answer>();
+        voiceAnswers.push(d);
+        return d.promise;
+      },
+    });
+    await openTalks();
+
+    fireEvent.press(screen.getByRole('button', { name: '专家语音' }));
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(server.urls().map((u) => u.pathname + u.search)).toEqual([
+      `${ARTICLES}?page=1`,
+      `${VOICES}?page=1`,
+    ]);
+    await act(async () => voiceAnswers[0]!.resolve(voices(4)));
+    expect(screen.getByText('语音标题4')).toBeTruthy();
+    expect(screen.queryByText('文章标题1')).toBeNull();
+
+    // the category already shown reloads too
+    fireEvent.press(screen.getByRole('button', { name: '专家语音' }));
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await act(async () => voiceAnswers[1]!.resolve(ok({ voice_data: [] })));
+    expect(screen.getByText('暂无相关语音')).toBeTruthy();
+
+    // the articles come back with a fresh first page
+    fireEvent.press(screen.getByRole('button', { name: '权威文章' }));
+    await waitFor(() => expect(screen.getByText('文章标题1')).toBeTruthy());
+    expect(server.to(ARTICLES)).toHaveLength(2);
+  });
+
+  it('answers go to the category that asked, whichever is shown', async () => {
+    const first = deferred<Answer>();
+    serve({ [ARTICLES]: () => first.promise, [VOICES]: () => voices(2) });
+    renderTabs('HealthTalks');
+
+    // switch while the articles are still on their way
+    fireEvent.press(screen.getByRole('button', { name: '专家语音' }));
+    await waitFor(() => expect(screen.getByText('语音标题2')).toBeTruthy());
+    await act(async () => first.resolve(articles(10)));
+    expect(screen.queryByText('文章标题1')).toBeNull();
+    expect(screen.getByText('语音标题1')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '权威文章' }));
+    await waitFor(() => expect(screen.getByText('文章标题1')).toBeTruthy());
+  });
+
+  it('a further page arriving after a newer first page is appended to it', async () => {
+    const more = deferred<Answer>();
+    let firstPages = 0;
+    serve({
+      [ARTICLES]: (u) => {
+        if (u.searchParams.get('page') !== '1') return more.promise;
+        firstPages += 1;
+        return firstPages === 1 ? articles(10) : articles(10, 200);
+      },
+    });
+    await openTalks();
+    await nearEnd();
+    await pull();
+    expect(screen.getByText('文章标题200')).toBeTruthy();
+
+    // the refresh ended, so another further page may be asked for at once
+    await act(async () => more.resolve(articles(10, 11)));
+    await showAll();
+    expect(screen.getByText('文章标题200')).toBeTruthy();
+    expect(screen.getByText('文章标题11')).toBeTruthy();
+    expect(screen.queryByText('文章标题1')).toBeNull();
+    // the page number jumped to that of the further page
+    await nearEnd();
+    expect(query(server.to(ARTICLES).at(-1)!)).toEqual({ page: '3', uuid: 'a-20' });
+  });
+});
+
+describe('cards', () => {
+  it('draws the source line, doctor row and thumbnail, and opens the page on a tap', async () => {
+    serve({ [ARTICLES]: () => articles(1) });
+    await openTalks();
+
+    const card = screen.getByRole('button', { name: '文章标题1' });
+    expect(within(card).getByText('信息来源：协和医院 | 王明 主任医师')).toBeTruthy();
+    expect(within(card).getByText('协和医院')).toBeTruthy();
+    expect(within(card).getByText('王明')).toBeTruthy();
+    expect(within(card).getByText('主任医师')).toBeTruthy();
+    const uris = card.findAll(
+      (n) => typeof n.props.source?.uri === 'string' && typeof n.type === 'string',
+    );
+    expect(uris.map((n) => n.props.source.uri)).toEqual([
+      doctor.default_avatar,
+      'https://img.example/t.png',
+    ]);
+
+    fireEvent.press(card);
+    expect(
+      await screen.findByText('opened url=https://pages.example/a/1.html title=文章标题1'),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    ['without doctor', undefined],
+    ['with doctor a text', 'chen'],
+    ['with a doctor lacking every field', {}],
+  ])('a record %s: "权威医疗机构" and " | " only, no hospital, no avatar', async (_, doc) => {
+    serve({
+      [ARTICLES]: () =>
+        ok({ article_data: [{ uuid: 'x', title: '无医生', doctor: doc, wap_url: 'https://p/x' }] }),
+    });
+    await openTalks();
+
+    const card = screen.getByRole('button', { name: '无医生' });
+    expect(within(card).getByText('信息来源：权威医疗机构 |')).toBeTruthy();
+    expect(within(card).queryByText('协和医院')).toBeNull();
+    expect(card.findAll((n) => n.props.source !== undefined && typeof n.type === 'string')).toEqual(
+      [],
+    );
+  });
+
+  it('skips list items that are not records, and a card without wap_url still opens the web page screen', async () => {
+    serve({
+      [ARTICLES]: () =>
+        ok({ article_data: [null, 'text', 7, ['x'], { title: '无链接', description: 5 }] }),
+    });
+    await openTalks();
+
+    expect(screen.getAllByRole('button', { name: '无链接' })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: '无链接' }));
+    expect(await screen.findByText('opened url= title=无链接')).toBeTruthy();
+  });
+});

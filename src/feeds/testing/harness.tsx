@@ -1,0 +1,113 @@
+// Test-only: mounts the feed tabs in a real navigator with a stand-in for the
+// web page screen, and a fetch stand-in that answers by path.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { MainTabParamList, RootStackParamList } from '../../shell/routes';
+import { DoctorsScreen } from '../DoctorsScreen';
+import { HealthTalksScreen } from '../HealthTalksScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+function Home(): React.JSX.Element {
+  return <Text>home tab</Text>;
+}
+
+function WebViewProbe({ route }: NativeStackScreenProps<RootStackParamList, 'WebView'>) {
+  return <Text>{`opened url=${route.params.url} title=${route.params.title}`}</Text>;
+}
+
+export function renderTabs(initial: 'HealthTalks' | 'Doctors'): ReturnType<typeof render> {
+  function Main(): React.JSX.Element {
+    return (
+      <Tab.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+        <Tab.Screen name="Home" component={Home} options={{ title: '首页' }} />
+        <Tab.Screen name="Doctors" component={DoctorsScreen} options={{ title: '名医' }} />
+        <Tab.Screen name="HealthTalks" component={HealthTalksScreen} options={{ title: '医说' }} />
+      </Tab.Navigator>
+    );
+  }
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={Main} />
+          <Stack.Screen name="WebView" component={WebViewProbe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (reason: unknown) => void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** What the stand-in server answers: a JSON body, or a raw answer. */
+export type Answer =
+  | { body: unknown; status?: number }
+  | { rawText: string; status?: number }
+  | { networkError: string };
+
+type Responder = (url: URL) => Answer | Promise<Answer>;
+
+export interface FetchStub {
+  mock: jest.Mock;
+  /** Every requested URL, in order. */
+  urls: () => URL[];
+  /** Requests to one path. */
+  to: (path: string) => URL[];
+}
+
+export function stubFetch(respond: Responder): FetchStub {
+  const mock = jest.fn(async (input: unknown) => {
+    const url = new URL(String(input));
+    const answer = await respond(url);
+    if ('networkError' in answer) throw new TypeError(answer.networkError);
+    const raw = 'rawText' in answer ? answer.rawText : JSON.stringify(answer.body);
+    const status = answer.status ?? 200;
+    return {
+      status,
+      ok: status >= 200 && status < 300,
+      headers: new Headers({ 'content-type': 'application/json' }),
+      json: async () => JSON.parse(raw) as unknown,
+      text: async () => raw,
+    };
+  });
+  global.fetch = mock as unknown as typeof fetch;
+  const urls = () => mock.mock.calls.map(([input]) => new URL(String(input)));
+  return { mock, urls, to: (path) => urls().filter((u) => u.pathname === path) };
+}
+
+export const ok = (fields: Record<string, unknown>): Answer => ({
+  body: { errno: 0, errmsg: '', ...fields },
+});
+
+/** `n` records numbered from `from`; `make` shapes each one. */
+export function records<T>(n: number, from: number, make: (i: number) => T): T[] {
+  return Array.from({ length: n }, (_, k) => make(from + k));
+}
