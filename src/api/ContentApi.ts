@@ -195,9 +195,21 @@ function headersForLog(headers: Headers | undefined): Record<string, string> {
   return out;
 }
 
-function errorKind(error: unknown): string {
-  if (error instanceof Error) return error.name;
-  return typeof error;
+// Duck-typed: an error raised by the HTTP client may come from another realm.
+function errorParts(error: unknown): { kind: string; message: string; stack: unknown } {
+  if (typeof error === 'object' && error !== null) {
+    const { name, message, stack } = error as {
+      name?: unknown;
+      message?: unknown;
+      stack?: unknown;
+    };
+    return {
+      kind: typeof name === 'string' ? name : typeof error,
+      message: typeof message === 'string' ? message : String(error),
+      stack,
+    };
+  }
+  return { kind: typeof error, message: String(error), stack: undefined };
 }
 
 /**
@@ -232,10 +244,11 @@ export async function checkAppVersion(current_version: string): Promise<unknown>
     if (!succeeded(envelope)) throw envelopeError(envelope, '版本检查失败');
     return field(envelope, 'data');
   } catch (error) {
+    const { kind, message, stack } = errorParts(error);
     log.error('=== 版本检查API错误 ===');
-    log.error('错误类型:', errorKind(error));
-    log.error('错误消息:', error instanceof Error ? error.message : String(error));
-    log.error('错误堆栈:', error instanceof Error ? error.stack : undefined);
+    log.error('错误类型:', kind);
+    log.error('错误消息:', message);
+    log.error('错误堆栈:', stack);
     log.error('==================');
     throw error;
   }
