@@ -1,11 +1,229 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
+import { AppConfig } from '../config/AppConfig';
+import { showAlert } from '../platform/alert';
+import { colors } from '../platform/colors';
+import { log } from '../platform/log';
+import { useFocusStatusBar } from '../platform/statusBar';
+import { PersonalizedRecommendationSwitch } from '../settings/PersonalizedRecommendationSwitch';
+import type { TabScreenProps } from '../shell/routes';
+import { deleteAccount, failureMessage, logoutAccount, succeeded } from './AccountApi';
+import { checkLoginStatus, clearSession, getSessionCredentials, maskPhone } from './AccountSession';
+
+interface MenuRow {
+  text: '隐私政策' | '服务协议';
+  path: string;
+}
+
+const menu: MenuRow[] = [
+  { text: '隐私政策', path: '/article_api/app/privacy' },
+  { text: '服务协议', path: '/article_api/app/server' },
+];
+
+// The switch's own props, as this screen uses them.
+const RecommendationSwitch: React.ComponentType<{ onToggle?: (value: boolean) => void }> =
+  PersonalizedRecommendationSwitch;
+
+function onRecommendationToggle(value: boolean): void {
+  log.info('个性化推荐开关状态:', value);
+}
+
 export function ProfileScreen(): React.JSX.Element {
+  const navigation = useNavigation<TabScreenProps<'Profile'>['navigation']>();
+  const [isLoggedIn, setIsLoggedIn] = useState(false);
+  const [phone, setPhone] = useState('');
+  const mounted = useRef(true);
+  const insets = useSafeAreaInsets();
+
+  useFocusStatusBar('light', colors.profileBlue);
+
+  const refreshLoginState = useCallback(async () => {
+    const status = await checkLoginStatus();
+    // No result: keep what is shown.
+    if (status === undefined || !mounted.current) return;
+    setIsLoggedIn(status.isLoggedIn);
+    setPhone(status.phone);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void refreshLoginState();
+    return () => {
+      mounted.current = false;
+    };
+  }, [refreshLoginState]);
+
+  // Coming back from the login screen (or any other) re-reads the state.
+  useFocusEffect(
+    useCallback(() => {
+      void refreshLoginState();
+    }, [refreshLoginState]),
+  );
+
+  const handleNavigation = useCallback(
+    (text: MenuRow['text']) => {
+      log.info('Navigating to ' + text);
+      const row = menu.find((entry) => entry.text === text);
+      if (!row) return;
+      navigation.push('WebView', {
+        url: AppConfig.contentServerOrigin + row.path,
+        title: row.text,
+      });
+    },
+    [navigation],
+  );
+
+  const confirmLogout = useCallback(async () => {
+    try {
+      const { phone: storedPhone, token } = await getSessionCredentials();
+      const answer = await logoutAccount(storedPhone, token);
+      if (succeeded(answer)) {
+        await clearSession();
+        log.info('用户退出登录成功');
+        await refreshLoginState();
+      } else {
+        showAlert('退出失败', failureMessage(answer, '退出登录失败，请重试'));
+      }
+    } catch (error) {
+      log.error('退出登录失败:', error);
+      showAlert('网络错误', '请检查网络连接');
+    }
+  }, [refreshLoginState]);
+
+  const handleLogout = useCallback(() => {
+    showAlert('退出登录', '确定要退出登录吗？', [
+      { text: '取消', style: 'cancel' },
+      { text: '确定', onPress: confirmLogout },
+    ]);
+  }, [confirmLogout]);
+
+  const confirmDelete = useCallback(async () => {
+    try {
+      const { phone: storedPhone, token } = await getSessionCredentials();
+      const answer = await deleteAccount(storedPhone, token);
+      if (succeeded(answer)) {
+        await clearSession();
+        log.info('账号注销成功');
+        showAlert('注销成功', '您的账号已成功注销', [
+          { text: '确定', onPress: () => void refreshLoginState() },
+        ]);
+      } else {
+        showAlert('注销失败', failureMessage(answer, '注销账号失败，请重试'));
+      }
+    } catch (error) {
+      log.error('注销账号失败:', error);
+      showAlert('网络错误', '请检查网络连接');
+    }
+  }, [refreshLoginState]);
+
+  const handleDeleteAccount = useCallback(() => {
+    showAlert('注销账号', '确定要注销账号吗？此操作不可恢复，所有数据将被永久删除。', [
+      { text: '取消', style: 'cancel' },
+      { text: '确定注销', style: 'destructive', onPress: confirmDelete },
+    ]);
+  }, [confirmDelete]);
+
+  const shownName = phone === '' ? '用户' : maskPhone(phone);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ProfileScreen</Text>
-    </View>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={[styles.header, { paddingTop: insets.top + 28 }]}>
+        <MaterialCommunityIcons name="account-circle" size={60} color={colors.iconMuted} />
+        {isLoggedIn ? (
+          <Text style={styles.name}>{shownName}</Text>
+        ) : (
+          <Pressable
+            onPress={() => navigation.push('Login')}
+            accessibilityRole="button"
+            accessibilityLabel="未登录"
+          >
+            <Text style={styles.name}>未登录</Text>
+          </Pressable>
+        )}
+      </View>
+
+      <View style={styles.card}>
+        {menu.map((row, index) => (
+          <React.Fragment key={row.text}>
+            {index > 0 ? <View style={styles.divider} /> : null}
+            <Pressable
+              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+              onPress={() => handleNavigation(row.text)}
+              accessibilityRole="button"
+              accessibilityLabel={row.text}
+            >
+              <Text style={styles.rowText}>{row.text}</Text>
+              <MaterialCommunityIcons name="chevron-right" size={22} color={colors.iconMuted} />
+            </Pressable>
+          </React.Fragment>
+        ))}
+      </View>
+
+      <View style={styles.card}>
+        <RecommendationSwitch onToggle={onRecommendationToggle} />
+      </View>
+
+      {isLoggedIn ? (
+        <>
+          <View style={styles.card}>
+            <Pressable
+              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+              onPress={handleDeleteAccount}
+              accessibilityRole="button"
+              accessibilityLabel="注销账号"
+            >
+              <Text style={styles.rowText}>注销账号</Text>
+              <MaterialCommunityIcons name="chevron-right" size={22} color={colors.iconMuted} />
+            </Pressable>
+          </View>
+          <View style={styles.card}>
+            <Pressable
+              style={({ pressed }) => [styles.row, styles.centred, pressed && styles.rowPressed]}
+              onPress={handleLogout}
+              accessibilityRole="button"
+              accessibilityLabel="退出登录"
+            >
+              <Text style={[styles.rowText, styles.danger]}>退出登录</Text>
+            </Pressable>
+          </View>
+        </>
+      ) : null}
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 24 },
+  header: {
+    backgroundColor: colors.profileBlue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingBottom: 28,
+  },
+  name: { marginLeft: 14, color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  card: {
+    marginHorizontal: 12,
+    marginTop: 12,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  row: {
+    minHeight: 52,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  rowPressed: { backgroundColor: colors.background },
+  centred: { justifyContent: 'center' },
+  rowText: { fontSize: 16, color: colors.text },
+  danger: { color: colors.danger },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 16 },
+});
