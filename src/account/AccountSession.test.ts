@@ -1,0 +1,156 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as ExpoSecureStore from 'expo-secure-store';
+
+import { log } from '../platform/log';
+import { PreferenceStore } from '../settings/PreferenceStore';
+import {
+  checkLoginStatus,
+  clearSession,
+  getSessionCredentials,
+  maskPhone,
+  saveSession,
+} from './AccountSession';
+
+const PHONE = '13812345678';
+const TOKEN = 'tk_9f8e7d6c5b4a';
+
+const plain = (key: string) => AsyncStorage.getItem(key);
+const secure = () => ExpoSecureStore.getItemAsync('userToken');
+
+let info: jest.SpyInstance;
+let error: jest.SpyInstance;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  info = jest.spyOn(log, 'info').mockImplementation(() => undefined);
+  error = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const lines = () => info.mock.calls.map((args: unknown[]) => args.map(String).join(' '));
+
+describe('saveSession', () => {
+  test('writes the three entries and logs the token length only', async () => {
+    await AsyncStorage.setItem('userToken', 'left-by-an-earlier-build');
+    await saveSession(PHONE, TOKEN);
+    expect(await plain('isLoggedIn')).toBe('true');
+    expect(await secure()).toBe(TOKEN);
+    expect(await plain('userToken')).toBeNull();
+    expect(await plain('userPhone')).toBe(PHONE);
+    expect(lines()).toEqual([
+      '=== 存储用户信息 ===',
+      `存储的Token: ${TOKEN.length}`,
+      `存储的手机号: ${PHONE}`,
+      `验证存储 - Token: ${TOKEN.length}`,
+      `验证存储 - 手机号: ${PHONE}`,
+    ]);
+  });
+
+  test('an empty token is stored as the empty text', async () => {
+    await saveSession(PHONE, '');
+    expect(await secure()).toBe('');
+    expect(await getSessionCredentials()).toEqual({ phone: PHONE, token: '' });
+  });
+
+  test('a failed token write stops before the phone and keeps "isLoggedIn"', async () => {
+    jest.mocked(ExpoSecureStore.setItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
+    await expect(saveSession(PHONE, TOKEN)).rejects.toThrow('keychain locked');
+    expect(await plain('isLoggedIn')).toBe('true');
+    expect(await secure()).toBeNull();
+    expect(await plain('userPhone')).toBeNull();
+    // Logged in without a phone: the profile shows "用户".
+    expect(await checkLoginStatus()).toEqual({ isLoggedIn: true, phone: '' });
+  });
+
+  test('a failed phone write keeps the two earlier writes', async () => {
+    const set = PreferenceStore.set;
+    jest.spyOn(PreferenceStore, 'set').mockImplementation((key, value) => {
+      if (key === 'userPhone') return Promise.reject(new Error('disk full'));
+      return set(key, value);
+    });
+    await expect(saveSession(PHONE, TOKEN)).rejects.toThrow('disk full');
+    expect(await plain('isLoggedIn')).toBe('true');
+    expect(await secure()).toBe(TOKEN);
+    expect(await plain('userPhone')).toBeNull();
+  });
+
+  test('a failed read-back fails it although all three entries are written', async () => {
+    jest.mocked(ExpoSecureStore.getItemAsync).mockRejectedValueOnce(new Error('read refused'));
+    await expect(saveSession(PHONE, TOKEN)).rejects.toThrow('read refused');
+    expect(await plain('isLoggedIn')).toBe('true');
+    expect(await secure()).toBe(TOKEN);
+    expect(await plain('userPhone')).toBe(PHONE);
+  });
+});
+
+describe('clearSession', () => {
+  test('removes all three entries', async () => {
+    await saveSession(PHONE, TOKEN);
+    await clearSession();
+    expect(await plain('isLoggedIn')).toBeNull();
+    expect(await secure()).toBeNull();
+    expect(await plain('userToken')).toBeNull();
+    expect(await plain('userPhone')).toBeNull();
+  });
+
+  test('a failed token removal leaves the phone but "isLoggedIn" removed', async () => {
+    await saveSession(PHONE, TOKEN);
+    jest.mocked(ExpoSecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('locked'));
+    await expect(clearSession()).rejects.toThrow('locked');
+    expect(await plain('isLoggedIn')).toBeNull();
+    expect(await secure()).toBe(TOKEN);
+    expect(await plain('userPhone')).toBe(PHONE);
+  });
+});
+
+describe('getSessionCredentials', () => {
+  test('gives null for what is not stored', async () => {
+    expect(await getSessionCredentials()).toEqual({ phone: null, token: null });
+  });
+
+  test('moves a token of an earlier build out of the plain store', async () => {
+    await AsyncStorage.setItem('userPhone', PHONE);
+    await AsyncStorage.setItem('userToken', TOKEN);
+    expect(await getSessionCredentials()).toEqual({ phone: PHONE, token: TOKEN });
+    expect(await plain('userToken')).toBeNull();
+    expect(await secure()).toBe(TOKEN);
+  });
+});
+
+describe('checkLoginStatus', () => {
+  test.each([
+    ['true', PHONE, { isLoggedIn: true, phone: PHONE }],
+    ['true', null, { isLoggedIn: true, phone: '' }],
+    ['false', PHONE, { isLoggedIn: false, phone: PHONE }],
+    ['TRUE', PHONE, { isLoggedIn: false, phone: PHONE }],
+    ['1', PHONE, { isLoggedIn: false, phone: PHONE }],
+    [null, PHONE, { isLoggedIn: false, phone: PHONE }],
+  ])('"isLoggedIn" %p with phone %p', async (flag, phone, expected) => {
+    if (flag !== null) await AsyncStorage.setItem('isLoggedIn', flag);
+    if (phone !== null) await AsyncStorage.setItem('userPhone', phone);
+    // The token plays no part.
+    await ExpoSecureStore.setItemAsync('userToken', TOKEN);
+    expect(await checkLoginStatus()).toEqual(expected);
+  });
+
+  test('a failed read logs and gives no result', async () => {
+    const failure = new Error('store unreadable');
+    jest.spyOn(PreferenceStore, 'get').mockRejectedValueOnce(failure);
+    expect(await checkLoginStatus()).toBeUndefined();
+    expect(error).toHaveBeenCalledWith('检查登录状态失败:', failure);
+  });
+});
+
+test.each([
+  ['13812345678', '138****5678'],
+  ['1381234567', '1381234567'],
+  ['138123456789', '138****56789'],
+  ['tel: 13812345678 (home)', 'tel: 138****5678 (home)'],
+  ['a12345678901b98765432109', 'a123****8901b98765432109'],
+  ['138-1234-5678', '138-1234-5678'],
+  ['', ''],
+  ['１３８１２３４５６７８', '１３８１２３４５６７８'],
+])('maskPhone(%p) is %p', (input, expected) => {
+  expect(maskPhone(input)).toBe(expected);
+});

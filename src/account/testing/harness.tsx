@@ -1,0 +1,169 @@
+// Test-only: the account screens in a real navigator (a home tab stand-in,
+// the profile tab, the login screen, a stand-in web page screen), a fetch
+// stand-in that answers by path, and access to the alerts shown.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import type { AlertButton } from 'react-native';
+import { Alert, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { MainTabParamList, RootStackParamList } from '../../shell/routes';
+import { LoginScreen } from '../LoginScreen';
+import { ProfileScreen } from '../ProfileScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+function Home(): React.JSX.Element {
+  return <Text>home tab</Text>;
+}
+
+function WebViewProbe({ route }: NativeStackScreenProps<RootStackParamList, 'WebView'>) {
+  return <Text>{`opened url=${route.params.url} title=${route.params.title}`}</Text>;
+}
+
+export function renderApp(
+  initialTab: keyof MainTabParamList = 'Profile',
+): ReturnType<typeof render> {
+  function Main(): React.JSX.Element {
+    return (
+      <Tab.Navigator initialRouteName={initialTab} screenOptions={{ headerShown: false }}>
+        <Tab.Screen name="Home" component={Home} options={{ title: '首页' }} />
+        <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: '我的' }} />
+      </Tab.Navigator>
+    );
+  }
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={Main} />
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="WebView" component={WebViewProbe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+/** What the stand-in server answers. */
+export type Answer =
+  | { body: unknown; status?: number }
+  | { rawText: string; status?: number }
+  | { networkError: string };
+
+export interface SeenRequest {
+  url: string;
+  path: string;
+  method: string | undefined;
+  headers: unknown;
+  /** the body exactly as sent */
+  body: string;
+}
+
+export interface FetchStub {
+  seen: SeenRequest[];
+  to: (path: string) => SeenRequest[];
+}
+
+type Responder = (path: string, body: unknown) => Answer | Promise<Answer>;
+
+export function stubFetch(respond: Responder): FetchStub {
+  const seen: SeenRequest[] = [];
+  const mock = jest.fn(async (input: unknown, init?: RequestInit) => {
+    const url = String(input);
+    const path = new URL(url).pathname;
+    const body = typeof init?.body === 'string' ? init.body : '';
+    seen.push({ url, path, method: init?.method, headers: init?.headers, body });
+    const answer = await respond(path, body === '' ? null : (JSON.parse(body) as unknown));
+    if ('networkError' in answer) throw new TypeError(answer.networkError);
+    const raw = 'rawText' in answer ? answer.rawText : JSON.stringify(answer.body);
+    const status = answer.status ?? 200;
+    return {
+      status,
+      ok: status >= 200 && status < 300,
+      json: async () => JSON.parse(raw) as unknown,
+      text: async () => raw,
+    };
+  });
+  global.fetch = mock as unknown as typeof fetch;
+  return { seen, to: (path) => seen.filter((r) => r.path === path) };
+}
+
+export const PATHS = {
+  sendCode: '/article_api/user/sendcode',
+  login: '/article_api/user/login',
+  logout: '/article_api/user/loginout',
+  del: '/article_api/user/del',
+} as const;
+
+export const accountOk = (fields: Record<string, unknown> = {}): Answer => ({
+  body: { errno: 0, message: '', code: 200, data: null, ...fields },
+});
+
+export const refused = (message: string, errno = 1003): Answer => ({
+  body: { errno, message, code: errno, data: null },
+});
+
+export interface ShownAlert {
+  title: string;
+  message: string | undefined;
+  buttons: AlertButton[] | undefined;
+}
+
+let alertSpy: jest.SpyInstance | undefined;
+
+/** Captures the platform alerts; call in beforeEach. */
+export function captureAlerts(): void {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+}
+
+export function alertsShown(): ShownAlert[] {
+  if (!alertSpy) throw new Error('captureAlerts() first');
+  return alertSpy.mock.calls.map(([title, message, buttons]) => ({
+    title: title as string,
+    message: message as string | undefined,
+    buttons: buttons as AlertButton[] | undefined,
+  }));
+}
+
+export function lastAlert(): ShownAlert | undefined {
+  return alertsShown().at(-1);
+}
+
+/** Presses a button of the alert shown last and lets its work finish. */
+export async function pressAlertButton(text: string): Promise<void> {
+  const shown = lastAlert();
+  const button = shown?.buttons?.find((b) => b.text === text);
+  if (!button) throw new Error(`no alert button "${text}" in ${JSON.stringify(shown)}`);
+  await act(async () => {
+    button.onPress?.();
+  });
+  await settle();
+}
+
+/** Lets every answer already given reach the screen. */
+export const settle = (): Promise<void> =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
