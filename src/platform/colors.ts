@@ -20,4 +20,14 @@ export const colors = {
   warning: '#FF9500',
   warningText: '#D46B08',
   warningBackground: '#FFF7E6',
+  // Home feed
+  teal: '#4FD1C5',
+  indigo: '#6B7AFE',
+  coral: '#FF7F50',
+  placeholder: '#E0E0E0',
+  slideBackground: '#eee',
+  captionBand: 'rgba(0, 0, 0, 0.3)',
+  dotOnImage: 'rgba(255, 255, 255, 0.5)',
+  iconArea: '#EEF5FF',
+  tagBackground: '#F0F5FF',
 } as const;
