@@ -47,6 +47,18 @@ export class ServerControls {
 interface Fixtures {
   server: ServerControls;
   pageErrors: Error[];
+  logAudit: string[];
+}
+
+// The analytics key of demo and test builds (AppConfig's default).
+const ANALYTICS_KEY = process.env.EXPO_PUBLIC_ANALYTICS_APP_KEY ?? '6f3a9c2e81d45b07e9a1c3f2';
+
+function secretsOf(value: unknown, into: Set<string>): void {
+  if (typeof value !== 'object' || value === null) return;
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    if ((k === 'token' || k === 'code') && typeof v === 'string' && v.length >= 4) into.add(v);
+    else secretsOf(v, into);
+  }
 }
 
 export const test = base.extend<Fixtures>({
@@ -62,6 +74,33 @@ export const test = base.extend<Fixtures>({
       page.on('pageerror', (e) => errors.push(e));
       await use(errors);
       expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // Every console line of the page is checked against the login tokens and SMS
+  // codes that crossed the wire during the test, and the analytics key.
+  logAudit: [
+    async ({ page }, use) => {
+      const lines: string[] = [];
+      const secrets = new Set<string>([ANALYTICS_KEY]);
+      page.on('console', (m) => lines.push(m.text()));
+      page.on('request', (r) => {
+        if (!r.url().includes('/article_api/user/')) return;
+        try {
+          secretsOf(r.postDataJSON(), secrets);
+        } catch {
+          // not JSON: nothing to learn
+        }
+      });
+      page.on('response', (r) => {
+        if (!r.url().includes('/article_api/user/')) return;
+        r.json()
+          .then((body: unknown) => secretsOf(body, secrets))
+          .catch(() => {});
+      });
+      await use(lines);
+      const leaks = lines.filter((line) => [...secrets].some((s) => line.includes(s)));
+      expect(leaks, 'console lines holding a token, an SMS code or the analytics key').toEqual([]);
     },
     { auto: true },
   ],
