@@ -1,0 +1,203 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { PreferenceStore } from '../settings/PreferenceStore';
+import { AppNavigator } from './AppNavigator';
+import type { RootStackParamList } from './routes';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../home/HomeScreen', () => ({
+  HomeScreen: require('./stubScreens').stubScreen('Home'),
+}));
+jest.mock('../feeds/DoctorsScreen', () => ({
+  DoctorsScreen: require('./stubScreens').stubScreen('Doctors'),
+}));
+jest.mock('../feeds/HealthTalksScreen', () => ({
+  HealthTalksScreen: require('./stubScreens').stubScreen('HealthTalks'),
+}));
+jest.mock('../account/ProfileScreen', () => ({
+  ProfileScreen: require('./stubScreens').stubScreen('Profile'),
+}));
+jest.mock('../pages/WebViewScreen', () => ({
+  WebViewScreen: require('./stubScreens').stubScreen('WebView'),
+}));
+
+function renderNavigator(isPrivacyAgreed?: boolean) {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  const ui = (agreed?: boolean) => (
+    <NavigationContainer ref={ref}>
+      <AppNavigator navigationRef={ref} isPrivacyAgreed={agreed} />
+    </NavigationContainer>
+  );
+  const result = render(ui(isPrivacyAgreed));
+  return { ref, ...result, rerenderWith: (agreed?: boolean) => result.rerender(ui(agreed)) };
+}
+
+const SLIDE_BUTTON = '下一步';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('launch route', () => {
+  it('opens the slides on the very first start and marks the app launched', async () => {
+    renderNavigator();
+
+    expect(await screen.findByRole('button', { name: SLIDE_BUTTON })).toBeTruthy();
+    expect(await AsyncStorage.getItem('alreadyLaunched')).toBe('true');
+  });
+
+  it.each([['true'], ['false'], ['']])(
+    'opens on the tabs when "alreadyLaunched" holds %p',
+    async (stored) => {
+      jest.spyOn(PreferenceStore, 'get').mockResolvedValue(stored);
+      const set = jest.spyOn(PreferenceStore, 'set');
+
+      renderNavigator();
+
+      expect(await screen.findByText('Home 页面')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: SLIDE_BUTTON })).toBeNull();
+      expect(set).not.toHaveBeenCalled();
+    },
+  );
+
+  it('opens on the tabs and writes nothing when the flag cannot be read', async () => {
+    jest.spyOn(PreferenceStore, 'get').mockRejectedValue(new Error('storage broken'));
+    const set = jest.spyOn(PreferenceStore, 'set');
+
+    renderNavigator();
+
+    expect(await screen.findByText('Home 页面')).toBeTruthy();
+    expect(set).not.toHaveBeenCalled();
+  });
+
+  it('shows the slides although the flag write fails', async () => {
+    jest.spyOn(PreferenceStore, 'set').mockRejectedValue(new Error('disk full'));
+
+    renderNavigator();
+
+    expect(await screen.findByRole('button', { name: SLIDE_BUTTON })).toBeTruthy();
+  });
+});
+
+describe('what shows before consent and launch route', () => {
+  it('shows nothing without consent, although the launch route is settled and stored', async () => {
+    const { rerenderWith } = renderNavigator(false);
+
+    await waitFor(async () => expect(await AsyncStorage.getItem('alreadyLaunched')).toBe('true'));
+    expect(screen.queryByRole('button', { name: SLIDE_BUTTON })).toBeNull();
+    expect(screen.queryByText('首页')).toBeNull();
+
+    rerenderWith(true);
+    expect(await screen.findByRole('button', { name: SLIDE_BUTTON })).toBeTruthy();
+  });
+
+  it('shows nothing with consent until the flag read has finished', async () => {
+    let finishRead: (value: string | null) => void = () => {};
+    jest
+      .spyOn(PreferenceStore, 'get')
+      .mockReturnValue(new Promise((resolve) => (finishRead = resolve)));
+
+    renderNavigator(true);
+    await act(async () => {});
+    expect(screen.queryByText('首页')).toBeNull();
+
+    await act(async () => finishRead('true'));
+    expect(await screen.findByText('Home 页面')).toBeTruthy();
+  });
+});
+
+// The tab bar draws both icons of a tab and fades one out; only the shown one counts.
+function tabIcons(): { name: string; color: string }[] {
+  const shown = (node: ReactTestInstance | null): boolean => {
+    for (let n = node; n; n = n.parent) {
+      const style = StyleSheet.flatten(n.props.style as StyleProp<ViewStyle>);
+      if (style?.opacity === 0) return false;
+    }
+    return true;
+  };
+  return screen
+    .UNSAFE_getAllByType(MaterialCommunityIcons)
+    .filter(shown)
+    .map((icon) => ({ name: String(icon.props.name), color: String(icon.props.color) }));
+}
+
+// The native stack hands each screen's header to the platform as a config element.
+function headers(): { title: string; hidden: boolean }[] {
+  return screen.UNSAFE_root.findAll(
+    (n) => (n.type as unknown) === 'RNSScreenStackHeaderConfig',
+  ).map((n) => ({ title: String(n.props.title), hidden: n.props.hidden === true }));
+}
+
+function labelOf(node: ReactTestInstance): string {
+  return String(node.props.accessibilityLabel);
+}
+
+describe('tabs', () => {
+  beforeEach(async () => {
+    await AsyncStorage.setItem('alreadyLaunched', 'true');
+  });
+
+  it('lists the four tabs in order, Home active, with their icons and tints', async () => {
+    renderNavigator();
+    await screen.findByText('Home 页面');
+
+    expect(screen.getAllByLabelText(/^(首页|名医|医说|我的)$/).map(labelOf)).toEqual([
+      '首页',
+      '名医',
+      '医说',
+      '我的',
+    ]);
+    expect(screen.getByLabelText('首页').props.accessibilityState).toEqual({ selected: true });
+    expect(tabIcons()).toEqual([
+      { name: 'home', color: '#007AFF' },
+      { name: 'doctor', color: 'gray' },
+      { name: 'message-text-outline', color: 'gray' },
+      { name: 'account-circle-outline', color: 'gray' },
+    ]);
+
+    fireEvent.press(screen.getByLabelText('名医'));
+    expect(await screen.findByText('Doctors 页面')).toBeTruthy();
+    expect(tabIcons()).toEqual([
+      { name: 'home-outline', color: 'gray' },
+      { name: 'doctor', color: '#007AFF' },
+      { name: 'message-text-outline', color: 'gray' },
+      { name: 'account-circle-outline', color: 'gray' },
+    ]);
+
+    fireEvent.press(screen.getByLabelText('我的'));
+    expect(await screen.findByText('Profile 页面')).toBeTruthy();
+    expect(tabIcons().map((i) => i.name)).toEqual([
+      'home-outline',
+      'doctor',
+      'message-text-outline',
+      'account-circle',
+    ]);
+  });
+
+  it('gives the web page route a header with its title, and no other route one', async () => {
+    const { ref } = renderNavigator();
+    await screen.findByText('Home 页面');
+
+    act(() => ref.navigate('WebView', { url: 'https://example.org/a', title: '资讯详情' }));
+
+    expect(await screen.findByText('WebView 页面')).toBeTruthy();
+    expect(headers()).toEqual([
+      { title: 'Main', hidden: true },
+      { title: '资讯详情', hidden: false },
+    ]);
+  });
+});

@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { ActivityIndicator, Modal } from 'react-native';
+
+import { AppConfig } from '../config/AppConfig';
+import { PrivacyModal } from './PrivacyModal';
+
+const PARAGRAPH =
+  '请你务必审慎阅读、充分理解"用户协议"和"隐私政策"各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。你可阅读' +
+  '《用户协议》和《隐私政策》' +
+  '了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。';
+
+function renderModal(visible = true) {
+  const onAgree = jest.fn();
+  const onDisagree = jest.fn();
+  const result = render(
+    <PrivacyModal visible={visible} onAgree={onAgree} onDisagree={onDisagree} />,
+  );
+  return { onAgree, onDisagree, ...result };
+}
+
+function webView() {
+  return screen.queryByTestId('webview');
+}
+
+function spinnerShown(): boolean {
+  return screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0;
+}
+
+it('shows nothing at all while hidden with the sheet closed', () => {
+  renderModal(false);
+  expect(screen.toJSON()).toBeNull();
+});
+
+it('shows the card with its paragraph and reports the two choices', () => {
+  const { onAgree, onDisagree } = renderModal();
+
+  expect(screen.getByText('用户协议和隐私政策')).toBeTruthy();
+  expect(screen.getByText(PARAGRAPH)).toBeTruthy();
+  expect(webView()).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: '同意并接受' }));
+  expect(onAgree).toHaveBeenCalledTimes(1);
+  expect(onDisagree).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByRole('button', { name: '不同意' }));
+  expect(onDisagree).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['《隐私政策》', '/article_api/app/privacy', '隐私协议'],
+  ['《用户协议》', '/article_api/app/server', '用户协议'],
+])('"%s" opens its document in the sheet with a spinner until loaded', (link, path, title) => {
+  renderModal();
+
+  fireEvent.press(screen.getByRole('link', { name: link }));
+
+  expect(webView()?.props.source).toEqual({ uri: AppConfig.contentServerOrigin + path });
+  expect(screen.getByRole('header', { name: title })).toBeTruthy();
+  expect(spinnerShown()).toBe(true);
+
+  act(() => webView()?.props.onLoadEnd());
+  expect(spinnerShown()).toBe(false);
+  // The card stays beneath the sheet.
+  expect(screen.getByText('用户协议和隐私政策')).toBeTruthy();
+});
+
+it('closing clears the document, so the other link loads its own page with a fresh spinner', () => {
+  renderModal();
+
+  fireEvent.press(screen.getByRole('link', { name: '《隐私政策》' }));
+  act(() => webView()?.props.onLoadEnd());
+  fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+
+  expect(webView()).toBeNull();
+  expect(screen.queryByRole('header', { name: '隐私协议' })).toBeNull();
+  expect(screen.getByRole('button', { name: '同意并接受' })).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('link', { name: '《用户协议》' }));
+  expect(webView()?.props.source).toEqual({
+    uri: AppConfig.contentServerOrigin + '/article_api/app/server',
+  });
+  expect(screen.getByRole('header', { name: '用户协议' })).toBeTruthy();
+  expect(spinnerShown()).toBe(true);
+});
+
+it('ignores the system back request on both layers', () => {
+  renderModal();
+  fireEvent.press(screen.getByRole('link', { name: '《隐私政策》' }));
+
+  const layers = screen.UNSAFE_getAllByType(Modal);
+  expect(layers).toHaveLength(2);
+  for (const layer of layers) {
+    expect(layer.props.transparent).toBe(true);
+    expect(layer.props.statusBarTranslucent).toBe(true);
+    act(() => layer.props.onRequestClose());
+  }
+
+  expect(screen.getByText('用户协议和隐私政策')).toBeTruthy();
+  expect(webView()).not.toBeNull();
+});
