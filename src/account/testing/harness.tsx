@@ -2,7 +2,7 @@
 // the profile tab, the login screen, a stand-in web page screen), a fetch
 // stand-in that answers by path, and access to the alerts shown.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
@@ -26,6 +26,15 @@ function WebViewProbe({ route }: NativeStackScreenProps<RootStackParamList, 'Web
   return <Text>{`opened url=${route.params.url} title=${route.params.title}`}</Text>;
 }
 
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The stack's back action, as the system back button gives it. */
+export async function goBack(): Promise<void> {
+  await act(async () => {
+    navigationRef.goBack();
+  });
+}
+
 export function renderApp(
   initialTab: keyof MainTabParamList = 'Profile',
 ): ReturnType<typeof render> {
@@ -44,7 +53,7 @@ export function renderApp(
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <NavigationContainer>
+      <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Main" component={Main} />
           <Stack.Screen name="Login" component={LoginScreen} />
