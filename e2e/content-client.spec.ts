@@ -59,6 +59,20 @@ test.describe('web page screen', () => {
     await page.screenshot({ path: '/tmp/cc-shots/webview.png' });
   });
 
+  test('a hot news entry of the home tab opens its page with the platform tag', async ({
+    page,
+    server,
+  }) => {
+    await startOnTabs(page);
+    const title = '新版居民膳食指南发布：每天吃够12种食物';
+    await page.getByText(title).click();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveAttribute('src', /[?&]platform=android$/);
+    await expect(page.frameLocator('iframe').locator('h1')).toBeVisible();
+    const pageRequest = (await server.requests()).find((r) => r.path.startsWith('/pages/'));
+    expect(pageRequest?.query.platform).toBe('android');
+  });
+
   test('does not load an address that is no web page', async ({ page, server }) => {
     await page.goto(`/open?url=${encodeURIComponent('javascript:alert(1)')}&title=x`);
     await agreeToConsent(page);
