@@ -1,0 +1,282 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as ExpoSecureStore from 'expo-secure-store';
+import { Platform, StatusBar } from 'react-native';
+
+import { AppConfig } from '../config/AppConfig';
+import { log } from '../platform/log';
+import { PreferenceStore } from '../settings/PreferenceStore';
+import type { Answer, FetchStub } from './testing/harness';
+import {
+  accountOk,
+  alertsShown,
+  captureAlerts,
+  lastAlert,
+  PATHS,
+  pressAlertButton,
+  refused,
+  renderApp,
+  settle,
+  stubFetch,
+} from './testing/harness';
+
+const PHONE = '13812345678';
+const MASKED = '138****5678';
+const TOKEN = 'tk_9f8e7d6c5b4a';
+
+let server: FetchStub;
+function serve(answers: Partial<Record<string, () => Answer>>): void {
+  server = stubFetch((path) => {
+    const respond = answers[path];
+    if (!respond) throw new Error(`unexpected request ${path}`);
+    return respond();
+  });
+}
+
+let info: jest.SpyInstance;
+let error: jest.SpyInstance;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  captureAlerts();
+  info = jest.spyOn(log, 'info').mockImplementation(() => undefined);
+  error = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+  serve({});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function storeLogin(phone: string | null = PHONE, token: string | null = TOKEN) {
+  await AsyncStorage.setItem('isLoggedIn', 'true');
+  if (phone !== null) await AsyncStorage.setItem('userPhone', phone);
+  if (token !== null) await ExpoSecureStore.setItemAsync('userToken', token);
+}
+
+async function showProfile(): Promise<void> {
+  renderApp('Profile');
+  await settle();
+}
+
+const alertText = () => {
+  const shown = lastAlert();
+  return shown && [shown.title, shown.message];
+};
+
+const accountRows = () => [screen.queryByText('注销账号'), screen.queryByText('退出登录')];
+
+describe('the header', () => {
+  test('nobody logged in: "未登录" opens the login screen, no account rows', async () => {
+    await showProfile();
+    expect(accountRows()).toEqual([null, null]);
+    fireEvent.press(screen.getByRole('button', { name: '未登录' }));
+    expect(await screen.findByPlaceholderText('请输入手机号')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['true', PHONE, MASKED, true],
+    ['true', null, '用户', true],
+    ['true', '', '用户', true],
+    ['false', PHONE, '未登录', false],
+    ['yes', PHONE, '未登录', false],
+  ])('"isLoggedIn" %p, phone %p: %s', async (flag, phone, shown, rows) => {
+    await AsyncStorage.setItem('isLoggedIn', flag);
+    if (phone !== null) await AsyncStorage.setItem('userPhone', phone);
+    await showProfile();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(accountRows().every((row) => row !== null)).toBe(rows);
+  });
+
+  test('the state is read again on every focus', async () => {
+    await showProfile();
+    expect(screen.getByText('未登录')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('首页'));
+    await storeLogin();
+    fireEvent.press(screen.getByText('我的'));
+    expect(await screen.findByText(MASKED)).toBeOnTheScreen();
+  });
+
+  test('a failed read keeps what is shown and logs', async () => {
+    await storeLogin();
+    await showProfile();
+    fireEvent.press(screen.getByText('首页'));
+    const failure = new Error('store unreadable');
+    jest.spyOn(PreferenceStore, 'get').mockRejectedValue(failure);
+    fireEvent.press(screen.getByText('我的'));
+    await settle();
+    expect(error).toHaveBeenCalledWith('检查登录状态失败:', failure);
+    expect(screen.getByText(MASKED)).toBeOnTheScreen();
+  });
+});
+
+test('the status bar is light on the header colour while the tab is focused', async () => {
+  const style = jest.spyOn(StatusBar, 'setBarStyle');
+  const background = jest.spyOn(StatusBar, 'setBackgroundColor');
+  await showProfile();
+  expect(style).toHaveBeenLastCalledWith('light-content', true);
+  fireEvent.press(screen.getByText('首页'));
+  await settle();
+  expect(style).toHaveBeenLastCalledWith('dark-content', true);
+  if (Platform.OS === 'android') expect(background).toHaveBeenLastCalledWith('#ffffff', true);
+  fireEvent.press(screen.getByText('我的'));
+  await settle();
+  expect(style).toHaveBeenLastCalledWith('light-content', true);
+  if (Platform.OS === 'android') expect(background).toHaveBeenLastCalledWith('#1E90FF', true);
+});
+
+test.each([
+  ['隐私政策', '/article_api/app/privacy'],
+  ['服务协议', '/article_api/app/server'],
+])('"%s" opens its page with its title', async (row, path) => {
+  await showProfile();
+  fireEvent.press(screen.getByRole('button', { name: row }));
+  expect(
+    await screen.findByText(`opened url=${AppConfig.contentServerOrigin}${path} title=${row}`),
+  ).toBeOnTheScreen();
+  expect(info).toHaveBeenCalledWith(`Navigating to ${row}`);
+});
+
+describe('logging out', () => {
+  test('asks first; "取消" sends nothing and changes nothing', async () => {
+    await storeLogin();
+    await showProfile();
+    fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+    expect(lastAlert()).toEqual({
+      title: '退出登录',
+      message: '确定要退出登录吗？',
+      buttons: [{ text: '取消', style: 'cancel' }, expect.objectContaining({ text: '确定' })],
+    });
+    await pressAlertButton('取消');
+    expect(server.seen).toEqual([]);
+    expect(screen.getByText(MASKED)).toBeOnTheScreen();
+  });
+
+  test('a confirmed logout clears the state and shows "未登录" without an alert', async () => {
+    serve({ [PATHS.logout]: () => accountOk({ message: '已退出登录' }) });
+    await storeLogin();
+    await showProfile();
+    fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+    await pressAlertButton('确定');
+    expect(server.to(PATHS.logout).map((r) => r.body)).toEqual([
+      `{"phone":"${PHONE}","token":"${TOKEN}"}`,
+    ]);
+    expect(screen.getByText('未登录')).toBeOnTheScreen();
+    expect(accountRows()).toEqual([null, null]);
+    expect(alertsShown()).toHaveLength(1);
+    expect(info).toHaveBeenCalledWith('用户退出登录成功');
+    expect(await AsyncStorage.multiGet(['isLoggedIn', 'userPhone', 'userToken'])).toEqual([
+      ['isLoggedIn', null],
+      ['userPhone', null],
+      ['userToken', null],
+    ]);
+    expect(await ExpoSecureStore.getItemAsync('userToken')).toBeNull();
+  });
+
+  test('without a stored token the request carries token null', async () => {
+    serve({ [PATHS.logout]: () => refused('未登录或登录已失效', 1006) });
+    await storeLogin(PHONE, null);
+    await showProfile();
+    fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+    await pressAlertButton('确定');
+    expect(server.to(PATHS.logout).map((r) => r.body)).toEqual([
+      `{"phone":"${PHONE}","token":null}`,
+    ]);
+    expect(alertText()).toEqual(['退出失败', '未登录或登录已失效']);
+  });
+
+  test.each([
+    [
+      'refused with an empty message',
+      refused('', 1007),
+      ['退出失败', '退出登录失败，请重试'],
+      false,
+    ],
+    ['refused with a message', refused('登录状态无效', 1007), ['退出失败', '登录状态无效'], false],
+    ['an HTML page', { status: 502, rawText: '<html/>' }, ['网络错误', '请检查网络连接'], true],
+    ['no connection', { networkError: 'offline' }, ['网络错误', '请检查网络连接'], true],
+  ])('a logout %s leaves the user logged in', async (_n, answer: Answer, shown, logged) => {
+    serve({ [PATHS.logout]: () => answer });
+    await storeLogin();
+    await showProfile();
+    fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+    await pressAlertButton('确定');
+    expect(alertText()).toEqual(shown);
+    expect(screen.getByText(MASKED)).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('isLoggedIn')).toBe('true');
+    expect(error.mock.calls.some(([line]) => line === '退出登录失败:')).toBe(logged);
+  });
+
+  test('a store that fails while clearing shows the network alert', async () => {
+    serve({ [PATHS.logout]: () => accountOk() });
+    await storeLogin();
+    await showProfile();
+    jest.mocked(ExpoSecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('locked'));
+    fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+    await pressAlertButton('确定');
+    expect(alertText()).toEqual(['网络错误', '请检查网络连接']);
+    expect(error).toHaveBeenCalledWith('退出登录失败:', expect.any(Error));
+  });
+});
+
+describe('deleting the account', () => {
+  test('asks first; "取消" sends nothing', async () => {
+    await storeLogin();
+    await showProfile();
+    fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
+    expect(lastAlert()).toEqual({
+      title: '注销账号',
+      message: '确定要注销账号吗？此操作不可恢复，所有数据将被永久删除。',
+      buttons: [
+        { text: '取消', style: 'cancel' },
+        expect.objectContaining({ text: '确定注销', style: 'destructive' }),
+      ],
+    });
+    await pressAlertButton('取消');
+    expect(server.seen).toEqual([]);
+    expect(screen.getByText(MASKED)).toBeOnTheScreen();
+  });
+
+  test('a confirmed deletion tells the user, then shows "未登录" after "确定"', async () => {
+    serve({ [PATHS.del]: () => accountOk({ message: '账号已注销' }) });
+    await storeLogin();
+    await showProfile();
+    fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
+    await pressAlertButton('确定注销');
+    expect(server.to(PATHS.del).map((r) => r.body)).toEqual([
+      `{"phone":"${PHONE}","token":"${TOKEN}"}`,
+    ]);
+    expect(lastAlert()).toEqual({
+      title: '注销成功',
+      message: '您的账号已成功注销',
+      buttons: [expect.objectContaining({ text: '确定' })],
+    });
+    expect(info).toHaveBeenCalledWith('账号注销成功');
+    expect(await AsyncStorage.getItem('isLoggedIn')).toBeNull();
+    // Until the alert is closed the header stays as it was.
+    expect(screen.getByText(MASKED)).toBeOnTheScreen();
+    await pressAlertButton('确定');
+    expect(screen.getByText('未登录')).toBeOnTheScreen();
+    expect(accountRows()).toEqual([null, null]);
+  });
+
+  test.each([
+    [
+      'refused with an empty message',
+      refused('', 1007),
+      ['注销失败', '注销账号失败，请重试'],
+      false,
+    ],
+    ['refused with a message', refused('登录状态无效', 1007), ['注销失败', '登录状态无效'], false],
+    ['an HTML page', { status: 500, rawText: 'oops' }, ['网络错误', '请检查网络连接'], true],
+    ['no connection', { networkError: 'offline' }, ['网络错误', '请检查网络连接'], true],
+  ])('a deletion %s leaves the user logged in', async (_n, answer: Answer, shown, logged) => {
+    serve({ [PATHS.del]: () => answer });
+    await storeLogin();
+    await showProfile();
+    fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
+    await pressAlertButton('确定注销');
+    expect(alertText()).toEqual(shown);
+    expect(screen.getByText(MASKED)).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('isLoggedIn')).toBe('true');
+    expect(error.mock.calls.some(([line]) => line === '注销账号失败:')).toBe(logged);
+  });
+});
