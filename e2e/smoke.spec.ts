@@ -1,7 +1,6 @@
 import { expect, test } from './fixtures';
 
-test('the web preview renders against the demo server', async ({ page, server }) => {
+test('the web preview renders against the demo server', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Quorvane 健康资讯')).toBeVisible();
-  await server.reset();
+  await expect(page.getByText('用户协议和隐私政策')).toBeVisible();
 });
