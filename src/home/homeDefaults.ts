@@ -1,0 +1,93 @@
+// Built-in tiles of the home grids, and the readers that turn the server's
+// entries into tiles.
+import type FontAwesome from '@expo/vector-icons/FontAwesome';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type React from 'react';
+
+import type { JsonObject } from '../api/read';
+import { field, nonEmptyText, objectList, text } from '../api/read';
+import { AppConfig } from '../config/AppConfig';
+import { colors } from '../platform/colors';
+
+export type FontAwesomeName = React.ComponentProps<typeof FontAwesome>['name'];
+export type MaterialIconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface QuickAction {
+  title: string;
+  icon: FontAwesomeName;
+  color: string;
+  url?: string;
+  litpic?: string;
+}
+
+export interface DepartmentAction {
+  title: string;
+  icon: MaterialIconName;
+  url?: string;
+  litpic?: string;
+}
+
+export const DEFAULT_QUICK_ACTIONS: readonly QuickAction[] = [
+  { title: '名医视频', icon: 'video-camera', color: colors.teal },
+  { title: '语音答疑', icon: 'microphone', color: colors.indigo },
+  { title: '专家观点', icon: 'file-text-o', color: colors.teal },
+  { title: '精选回答', icon: 'question-circle-o', color: colors.indigo },
+  { title: '医患问答', icon: 'plus-circle', color: colors.indigo },
+  { title: '行业头条', icon: 'newspaper-o', color: colors.teal },
+  { title: '用药指导', icon: 'book', color: colors.coral },
+  { title: '健康资讯', icon: 'book', color: colors.teal },
+];
+
+const OTHER_QUICK_ACTION = { icon: 'circle', color: colors.teal } as const;
+
+export const DEFAULT_DEPARTMENTS: readonly DepartmentAction[] = [
+  { title: '外科', icon: 'scissors-cutting' },
+  { title: '内科', icon: 'stethoscope' },
+  { title: '心脑血管', icon: 'heart-pulse' },
+  { title: '整形科', icon: 'face-recognition' },
+  { title: '皮肤科', icon: 'hand-heart' },
+  { title: '妇科', icon: 'face-woman-outline' },
+  { title: '儿科', icon: 'emoticon-happy-outline' },
+  { title: '眼科', icon: 'eye-outline' },
+  { title: '内分泌科', icon: 'plus-box-outline' },
+  { title: '药剂科', icon: 'beaker-outline' },
+];
+
+const OTHER_DEPARTMENT_ICON: MaterialIconName = 'medical-bag';
+
+export const DEFAULT_MORE_DEPARTMENTS_URL = `${AppConfig.mobileSiteOrigin}/dise/list/1_4.html`;
+
+function tileFields(entry: JsonObject): { title: string; url?: string; litpic?: string } {
+  const url = text(entry.url);
+  const litpic = text(entry.litpic);
+  return {
+    title: text(entry.title) ?? '',
+    ...(url !== undefined ? { url } : {}),
+    ...(litpic !== undefined ? { litpic } : {}),
+  };
+}
+
+/** One tile per entry, icon and colour picked by the exact title; undefined when not a list. */
+export function quickActionsFrom(answer: unknown): QuickAction[] | undefined {
+  if (!Array.isArray(answer)) return undefined;
+  return objectList(answer).map((entry) => {
+    const tile = tileFields(entry);
+    const row = DEFAULT_QUICK_ACTIONS.find((r) => r.title === tile.title) ?? OTHER_QUICK_ACTION;
+    return { ...tile, icon: row.icon, color: row.color };
+  });
+}
+
+/** Tiles and the more-departments page; undefined when `nav` is not a list. */
+export function departmentsFrom(
+  answer: unknown,
+): { departments: DepartmentAction[]; moreUrl?: string } | undefined {
+  const nav = field(answer, 'nav');
+  if (!Array.isArray(nav)) return undefined;
+  const departments = objectList(nav).map((entry) => {
+    const tile = tileFields(entry);
+    const row = DEFAULT_DEPARTMENTS.find((r) => r.title === tile.title);
+    return { ...tile, icon: row?.icon ?? OTHER_DEPARTMENT_ICON };
+  });
+  const moreUrl = nonEmptyText(field(answer, 'more_url'));
+  return moreUrl !== undefined ? { departments, moreUrl } : { departments };
+}
