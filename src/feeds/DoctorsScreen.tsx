@@ -1,5 +1,5 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, ViewToken } from 'react-native';
 import { FlatList, StatusBar, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +16,24 @@ import { logFirstPage, logFurtherPage } from './videoFeed';
 import { useSyncedState } from './useSyncedState';
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+
+// The current index reaches the items through context, not the list's
+// extraData: a change of extraData clears the list's memory of what it last
+// reported, so its next layout (the tab shown again) would report the item in
+// view anew and make it current, undoing the reset done on focus and blur.
+const CurIndexContext = createContext(-1);
+
+function VideoCell(props: { item: JsonObject; index: number; height: number }) {
+  const curIndex = useContext(CurIndexContext);
+  return (
+    <VideoItem
+      item={props.item}
+      itemIndex={props.index}
+      curIndex={curIndex}
+      componentHeight={props.height}
+    />
+  );
+}
 
 export function DoctorsScreen(): React.JSX.Element {
   const [list, setList, listRef] = useSyncedState<JsonObject[]>([]);
@@ -94,46 +112,43 @@ export function DoctorsScreen(): React.JSX.Element {
   }, []);
 
   return (
-    <View style={styles.screen}>
-      {focused && <StatusBar barStyle="light-content" />}
-      <FlatList
-        testID="video-list"
-        style={styles.list}
-        data={list}
-        keyExtractor={recordKey}
-        renderItem={({ item, index }) => (
-          <VideoItem
-            item={item}
-            itemIndex={index}
-            curIndex={curIndex}
-            componentHeight={listHeight}
-          />
-        )}
-        extraData={`${curIndex}:${listHeight}`}
-        getItemLayout={(_, index) => ({
-          length: listHeight,
-          offset: listHeight * index,
-          index,
-        })}
-        onLayout={onLayout}
-        pagingEnabled
-        showsVerticalScrollIndicator={false}
-        initialNumToRender={1}
-        maxToRenderPerBatch={2}
-        windowSize={5}
-        viewabilityConfig={VIEWABILITY}
-        onViewableItemsChanged={onViewableItemsChanged}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.3}
-        ListFooterComponent={
-          loadingMore ? (
-            <Text style={styles.footer}>加载中...</Text>
-          ) : hasMore ? null : (
-            <Text style={styles.footer}>没有更多了</Text>
-          )
-        }
-      />
-    </View>
+    <CurIndexContext.Provider value={curIndex}>
+      <View style={styles.screen}>
+        {focused && <StatusBar barStyle="light-content" />}
+        <FlatList
+          testID="video-list"
+          style={styles.list}
+          data={list}
+          keyExtractor={recordKey}
+          renderItem={({ item, index }) => (
+            <VideoCell item={item} index={index} height={listHeight} />
+          )}
+          extraData={listHeight}
+          getItemLayout={(_, index) => ({
+            length: listHeight,
+            offset: listHeight * index,
+            index,
+          })}
+          onLayout={onLayout}
+          pagingEnabled
+          showsVerticalScrollIndicator={false}
+          initialNumToRender={1}
+          maxToRenderPerBatch={2}
+          windowSize={5}
+          viewabilityConfig={VIEWABILITY}
+          onViewableItemsChanged={onViewableItemsChanged}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.3}
+          ListFooterComponent={
+            loadingMore ? (
+              <Text style={styles.footer}>加载中...</Text>
+            ) : hasMore ? null : (
+              <Text style={styles.footer}>没有更多了</Text>
+            )
+          }
+        />
+      </View>
+    </CurIndexContext.Provider>
   );
 }
 
