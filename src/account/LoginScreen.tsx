@@ -219,6 +219,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
             accessibilityRole="checkbox"
             accessibilityLabel="已阅读并同意"
             accessibilityState={{ checked: agreed }}
+            aria-checked={agreed}
           >
             <View style={[styles.box, agreed && styles.boxTicked]}>
               {agreed ? (

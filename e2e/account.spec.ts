@@ -1,0 +1,256 @@
+import type { Page } from '@playwright/test';
+
+import {
+  alertDialog,
+  answerAlert,
+  localStorageDump,
+  logIn,
+  loginForm,
+  MASKED,
+  openProfileTab,
+  PHONE,
+  startOnProfile,
+} from './account.helpers';
+import type { LoggedRequest } from './fixtures';
+import { expect, test } from './fixtures';
+
+const ACCOUNT = /^\/article_api\/user\//;
+
+const accountRequests = (all: LoggedRequest[]) => all.filter((r) => ACCOUNT.test(r.path));
+
+async function expectLoggedOut(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: '未登录' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '注销账号' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0);
+}
+
+async function expectLoggedIn(page: Page): Promise<void> {
+  await expect(page.getByText(MASKED, { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '注销账号' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+}
+
+test('log in, keep the login over a reload, log out, log in again and delete the account', async ({
+  page,
+  server,
+}) => {
+  await startOnProfile(page);
+  await expectLoggedOut(page);
+
+  await logIn(page, server);
+  await expectLoggedIn(page);
+
+  // A reload is a new start: the login holds.
+  await page.reload();
+  await openProfileTab(page);
+  await expectLoggedIn(page);
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await answerAlert(page, '退出登录', '确定要退出登录吗？');
+  await expectLoggedOut(page);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await logIn(page, server);
+  await page.getByRole('button', { name: '注销账号' }).click();
+  await answerAlert(
+    page,
+    '注销账号',
+    '确定要注销账号吗？此操作不可恢复，所有数据将被永久删除。',
+    '确定注销',
+  );
+  // The header keeps the number until the success alert is closed.
+  await expect(alertDialog(page, '注销成功')).toBeVisible();
+  await answerAlert(page, '注销成功', '您的账号已成功注销');
+  await expectLoggedOut(page);
+
+  await page.reload();
+  await openProfileTab(page);
+  await expectLoggedOut(page);
+
+  // Bodies in field order, as JSON; no platform tag anywhere.
+  const sent = accountRequests(await server.requests());
+  expect(sent.map((r) => [r.path, Object.keys(r.body as object)])).toEqual([
+    ['/article_api/user/sendcode', ['phone']],
+    ['/article_api/user/login', ['phone', 'code']],
+    ['/article_api/user/loginout', ['phone', 'token']],
+    ['/article_api/user/sendcode', ['phone']],
+    ['/article_api/user/login', ['phone', 'code']],
+    ['/article_api/user/del', ['phone', 'token']],
+  ]);
+  for (const r of sent) {
+    expect(r.method).toBe('POST');
+    expect(r.query).toEqual({});
+    expect(JSON.stringify(r.body)).not.toContain('platform');
+    expect((r.body as { phone: string }).phone).toBe(PHONE);
+  }
+});
+
+test('the token is kept in localStorage only encrypted', async ({ page, server }) => {
+  await startOnProfile(page);
+  await logIn(page, server);
+  const stored = await localStorageDump(page);
+  expect(JSON.parse(stored)).toHaveProperty(['secure:userToken']);
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await answerAlert(page, '退出登录', '确定要退出登录吗？');
+  await expectLoggedOut(page);
+  const logout = accountRequests(await server.requests()).find(
+    (r) => r.path === '/article_api/user/loginout',
+  );
+  const token = (logout?.body as { token: string }).token;
+  expect(token.length).toBeGreaterThan(8);
+
+  expect(stored).not.toContain(token);
+  expect(await localStorageDump(page)).not.toContain('secure:userToken');
+});
+
+test('a logout without a stored token sends token null and keeps the login', async ({
+  page,
+  server,
+}) => {
+  await startOnProfile(page);
+  await logIn(page, server);
+  await page.evaluate(() => window.localStorage.removeItem('secure:userToken'));
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await answerAlert(page, '退出登录', '确定要退出登录吗？');
+  await answerAlert(page, '退出失败', '未登录或登录已失效');
+  await expectLoggedIn(page);
+  const logout = accountRequests(await server.requests()).at(-1);
+  expect(logout).toMatchObject({
+    path: '/article_api/user/loginout',
+    body: { phone: PHONE, token: null },
+  });
+});
+
+test('the agreement links and the menu rows open their pages', async ({ page, baseURL }) => {
+  await startOnProfile(page);
+
+  for (const [row, path] of [
+    ['隐私政策', '/article_api/app/privacy'],
+    ['服务协议', '/article_api/app/server'],
+  ] as const) {
+    await page.getByRole('button', { name: row }).click();
+    await expect(page.getByRole('heading', { name: row })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveAttribute(
+      'src',
+      `${baseURL}${path}?platform=android`,
+    );
+    await page.getByRole('link', { name: /back/ }).click();
+    await expect(page.getByRole('button', { name: '未登录' })).toBeVisible();
+  }
+
+  await page.getByRole('button', { name: '未登录' }).click();
+  const form = loginForm(page);
+  for (const [link, title, path] of [
+    ['《用户协议》', '用户协议', '/article_api/app/server'],
+    ['《隐私协议》', '隐私协议', '/article_api/app/privacy'],
+  ] as const) {
+    await page.getByRole('link', { name: link }).click();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveAttribute(
+      'src',
+      `${baseURL}${path}?platform=android`,
+    );
+    await expect(page.frameLocator('iframe').locator('h1')).toBeVisible();
+    await page.getByRole('link', { name: /back/ }).click();
+    await expect(form.agreement).toHaveAttribute('aria-checked', 'false');
+  }
+});
+
+test('a login with the box unticked or a bad number sends nothing', async ({ page, server }) => {
+  await startOnProfile(page);
+  await page.getByRole('button', { name: '未登录' }).click();
+  const form = loginForm(page);
+  await form.phone.fill('12812345678');
+  await form.code.fill('1234');
+  await form.login.click();
+  await answerAlert(page, '提示', '请输入正确的手机号');
+  await form.phone.fill(PHONE);
+  await form.login.click();
+  await answerAlert(page, '提示', '请先阅读并同意用户协议和隐私政策');
+  expect(accountRequests(await server.requests())).toEqual([]);
+});
+
+test('a refused send with an empty message leaves the button enabled at once', async ({
+  page,
+  server,
+}) => {
+  await server.answer({
+    path: '/article_api/user/sendcode',
+    body: { errno: 1001, message: '', code: 1001, data: null },
+    times: 1,
+  });
+  await startOnProfile(page);
+  await page.getByRole('button', { name: '未登录' }).click();
+  const form = loginForm(page);
+  await form.phone.fill(PHONE);
+  await form.send.click();
+  await answerAlert(page, '发送失败', '验证码发送失败，请重试');
+  await expect(form.send).toHaveText('发送验证码');
+  await expect(form.send).toBeEnabled();
+
+  // The next send goes through and starts the countdown.
+  await form.send.click();
+  await answerAlert(page, '成功', '验证码已发送');
+  await expect(form.send).toHaveText(/^(60|59)s$/);
+  await expect(form.send).toBeDisabled();
+});
+
+test('a login answered by an HTML error page shows the network alert', async ({ page, server }) => {
+  await server.answer({
+    path: '/article_api/user/login',
+    status: 502,
+    body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    contentType: 'text/html',
+  });
+  await startOnProfile(page);
+  await page.getByRole('button', { name: '未登录' }).click();
+  const form = loginForm(page);
+  await form.phone.fill(PHONE);
+  await form.send.click();
+  await answerAlert(page, '成功', '验证码已发送');
+  await form.code.fill(await server.smsCode(PHONE));
+  await form.agreement.click();
+  await form.login.click();
+  await answerAlert(page, '网络错误', '请检查网络连接');
+  await expect(form.login).toBeEnabled();
+  await expect(form.phone).toHaveValue(PHONE);
+});
+
+test('a logout refused with an empty message keeps the user logged in', async ({
+  page,
+  server,
+}) => {
+  await startOnProfile(page);
+  await logIn(page, server);
+  await server.answer({
+    path: '/article_api/user/loginout',
+    body: { errno: 1007, message: '', code: 1007, data: null },
+  });
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await answerAlert(page, '退出登录', '确定要退出登录吗？');
+  await answerAlert(page, '退出失败', '退出登录失败，请重试');
+  await expectLoggedIn(page);
+
+  await page.reload();
+  await openProfileTab(page);
+  await expectLoggedIn(page);
+});
+
+test('cancelling a confirmation sends nothing', async ({ page, server }) => {
+  await startOnProfile(page);
+  await logIn(page, server);
+  const before = accountRequests(await server.requests()).length;
+  await page.getByRole('button', { name: '注销账号' }).click();
+  await answerAlert(
+    page,
+    '注销账号',
+    '确定要注销账号吗？此操作不可恢复，所有数据将被永久删除。',
+    '取消',
+  );
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await answerAlert(page, '退出登录', '确定要退出登录吗？', '取消');
+  await expectLoggedIn(page);
+  expect(accountRequests(await server.requests())).toHaveLength(before);
+});
