@@ -323,13 +323,11 @@ describe('taps on the video box', () => {
 });
 
 describe('focus', () => {
-  it('leaving the tab stops the video; coming back plays nothing until the next single viewable item', async () => {
+  it('leaving the tab stops the video; coming back plays nothing until the next swipe', async () => {
     const barStyle = jest.spyOn(StatusBar, 'setBarStyle');
     await openFeed(() => videos(10));
     expect(barStyle).toHaveBeenLastCalledWith('light-content', true);
 
-    // the list's own first report of what is viewable comes in a later batch
-    await settle(300);
     fireEvent.press(screen.getByText('首页'));
     await settle(300);
     expect(barStyle).toHaveBeenLastCalledWith('dark-content', true);
@@ -338,12 +336,29 @@ describe('focus', () => {
     fireEvent.press(screen.getByText('名医'));
     await settle(300);
     expect(barStyle).toHaveBeenLastCalledWith('light-content', true);
+    // the list telling again of the item that was in view is no swipe
+    await reportViewable(0);
     expect(playing(0)).toBe(false);
     expect(player(0)).toBeDefined();
     expect(playIcon(0)).toBe(true);
+    expect(playerItems()).toEqual([0]);
 
-    await reportViewable(0);
+    await swipeTo(1);
+    expect(playing(1)).toBe(true);
+    await swipeTo(0);
     expect(playing(0)).toBe(true);
+  });
+
+  it('an item left while playing at position 1 or later has no player when the tab is back', async () => {
+    await openFeed(() => videos(10));
+    await swipeTo(3);
+    fireEvent.press(screen.getByText('首页'));
+    await settle(100);
+    fireEvent.press(screen.getByText('名医'));
+    await settle(100);
+    await reportViewable(3);
+    expect(player(3)).toBeUndefined();
+    expect(playIcon(3)).toBe(false);
   });
 });
 

@@ -43,6 +43,11 @@ export function DoctorsScreen(): React.JSX.Element {
   const [listHeight, setListHeight] = useState(0);
   const [curIndex, setCurIndex] = useState(-1);
   const focused = useIsFocused();
+  // The item last reported alone in view (or made current by the first page).
+  // The list can report that same item again without any swipe: on web its
+  // first report may come only once the tab is shown again. Such a repeat
+  // must not undo the reset done on focus and blur.
+  const lastViewableRef = useRef<number | null>(null);
 
   const fetchVideoData = useCallback(async () => {
     try {
@@ -58,7 +63,10 @@ export function DoctorsScreen(): React.JSX.Element {
       setList(records);
       setPage(1);
       setHasMore(records.length === PAGE_SIZE);
-      if (records.length > 0) setCurIndex(0);
+      if (records.length > 0) {
+        lastViewableRef.current = 0;
+        setCurIndex(0);
+      }
     } catch (e) {
       log.error('获取视频数据失败:', e);
       showAlert('提示', '获取视频数据失败，请稍后重试');
@@ -103,7 +111,9 @@ export function DoctorsScreen(): React.JSX.Element {
   const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
     log.info('当前可见的视频项:', viewableItems);
     const only = viewableItems.length === 1 ? viewableItems[0] : undefined;
-    if (only && typeof only.index === 'number') setCurIndex(only.index);
+    if (!only || typeof only.index !== 'number' || only.index === lastViewableRef.current) return;
+    lastViewableRef.current = only.index;
+    setCurIndex(only.index);
   }).current;
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
