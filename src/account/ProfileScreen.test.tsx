@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as ExpoSecureStore from 'expo-secure-store';
-import { Platform, StatusBar } from 'react-native';
+import { Platform, StatusBar, Switch } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
 import { log } from '../platform/log';
@@ -279,4 +279,13 @@ describe('deleting the account', () => {
     expect(await AsyncStorage.getItem('isLoggedIn')).toBe('true');
     expect(error.mock.calls.some(([line]) => line === '注销账号失败:')).toBe(logged);
   });
+});
+
+test('flipping the recommendation switch logs its new value', async () => {
+  await showProfile();
+  // The host switch differs per platform; the RN component takes the event.
+  fireEvent(screen.UNSAFE_getByType(Switch), 'valueChange', false);
+  await settle();
+  expect(info).toHaveBeenCalledWith('个性化推荐开关状态:', false);
+  expect(await AsyncStorage.getItem('personalizedRecommendation')).toBe('false');
 });

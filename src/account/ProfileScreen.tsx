@@ -24,10 +24,6 @@ const menu: MenuRow[] = [
   { text: '服务协议', path: '/article_api/app/server' },
 ];
 
-// The switch's own props, as this screen uses them.
-const RecommendationSwitch: React.ComponentType<{ onToggle?: (value: boolean) => void }> =
-  PersonalizedRecommendationSwitch;
-
 function onRecommendationToggle(value: boolean): void {
   log.info('个性化推荐开关状态:', value);
 }
@@ -163,8 +159,8 @@ export function ProfileScreen(): React.JSX.Element {
         ))}
       </View>
 
-      <View style={styles.card}>
-        <RecommendationSwitch onToggle={onRecommendationToggle} />
+      <View style={[styles.card, styles.switchCard]}>
+        <PersonalizedRecommendationSwitch onToggle={onRecommendationToggle} />
       </View>
 
       {isLoggedIn ? (
@@ -214,6 +210,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     overflow: 'hidden',
   },
+  switchCard: { paddingHorizontal: 16, paddingVertical: 12 },
   row: {
     minHeight: 52,
     paddingHorizontal: 16,
