@@ -258,7 +258,7 @@ export function HomeScreen(): React.JSX.Element {
           <Banner banners={banners} onBannerPress={handleBannerPress} />
         ) : null}
 
-        <View style={[styles.card, styles.grid]}>
+        <View style={[styles.card, styles.grid]} testID="quick-actions">
           {quickActionsLoading
             ? DEFAULT_QUICK_ACTIONS.map((_, i) => (
                 <View key={i} style={styles.quickTile} testID="quick-action-placeholder">
@@ -328,7 +328,7 @@ export function HomeScreen(): React.JSX.Element {
               <Text style={styles.moreLink}>查看更多 &gt;</Text>
             </Pressable>
           </View>
-          <View style={styles.grid}>
+          <View style={styles.grid} testID="departments">
             {departmentsLoading
               ? DEFAULT_DEPARTMENTS.map((_, i) => (
                   <View key={i} style={styles.departmentTile} testID="department-placeholder">
@@ -562,8 +562,8 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   tagText: { fontSize: 13, color: colors.accent },
-  columns: { flexDirection: 'row', justifyContent: 'space-between' },
-  column: { flex: 1, marginHorizontal: 4 },
+  columns: { flexDirection: 'row', gap: 10 },
+  column: { flex: 1 },
   scienceCard: {
     backgroundColor: colors.white,
     borderRadius: 8,
