@@ -82,14 +82,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  doctor: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  // The doctor's name stays whole; a long hospital name gives way.
+  doctor: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, maxWidth: '60%' },
   avatar: { width: 28, height: 28, borderRadius: 14, backgroundColor: colors.background },
   doctorTexts: { marginLeft: 8, flexShrink: 1 },
   doctorName: { fontSize: 13, color: colors.accent },
   doctorPosition: { fontSize: 11, color: colors.textMuted, marginTop: 1 },
   hospital: {
     marginLeft: 8,
-    flexShrink: 1,
+    flex: 1,
     fontSize: 12,
     color: colors.textSecondary,
     textAlign: 'right',
