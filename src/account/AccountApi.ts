@@ -22,7 +22,7 @@ const HIDDEN = '***';
  * ours, so any `token` field and any occurrence of a secret we hold (the
  * token, the SMS code) are hidden before the line is written.
  */
-export function loggable(value: unknown, secrets: (string | null)[], indent?: number): string {
+function loggable(value: unknown, secrets: (string | null)[], indent?: number): string {
   let shown: string;
   if (typeof value === 'string') {
     shown = value;
