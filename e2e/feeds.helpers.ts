@@ -28,6 +28,13 @@ export async function serverPage<T>(
   return body[field] as T[];
 }
 
+const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A card of the talks lists: named by all its text, its title first. */
+export const titled = (title: string): RegExp => new RegExp(`^${escape(title)}`);
+export const card = (page: Page, title: string): Locator =>
+  page.getByRole('button', { name: titled(title) });
+
 export async function openTab(page: Page, name: '医说' | '名医'): Promise<void> {
   await page.getByRole('tab', { name }).click();
   await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');

@@ -4,6 +4,7 @@ import {
   ARTICLES,
   VIDEOS,
   VOICES,
+  card,
   expectPlaying,
   expectStopped,
   listRequests,
@@ -13,6 +14,7 @@ import {
   scrollUntilRequests,
   serverPage,
   startOnTalks,
+  titled,
   videoItem,
   watchVideoElements,
   wheel,
@@ -31,15 +33,13 @@ test.describe('health talks', () => {
     await startOnTalks(page);
     const cards = page.getByTestId('talk-list').getByRole('button');
     await expect(cards).toHaveCount(10);
-    await expect(cards.first()).toHaveAccessibleName(first[0]!.title);
-    await expect(cards.last()).toHaveAccessibleName(first[9]!.title);
+    await expect(cards.first()).toHaveAccessibleName(titled(first[0]!.title));
+    await expect(cards.last()).toHaveAccessibleName(titled(first[9]!.title));
     expect((await listRequests(server, ARTICLES)).map((r) => r.query)).toEqual([{ page: '1' }]);
 
     const afterTwo = await scrollUntilRequests(page, server, ARTICLES, 2);
     expect(afterTwo[1]!.query).toEqual({ page: '2', uuid: first[9]!.uuid });
-    await expect(
-      page.getByRole('button', { name: second[0]!.title, exact: true }).first(),
-    ).toBeAttached();
+    await expect(card(page, second[0]!.title).first()).toBeAttached();
 
     const afterThree = await scrollUntilRequests(page, server, ARTICLES, 3);
     expect(afterThree[2]!.query).toEqual({ page: '3', uuid: second[9]!.uuid });
@@ -63,17 +63,17 @@ test.describe('health talks', () => {
     await server.reset();
 
     await startOnTalks(page);
-    await expect(page.getByRole('button', { name: articles[0]!.title, exact: true })).toBeVisible();
+    await expect(card(page, articles[0]!.title)).toBeVisible();
     expect(await listRequests(server, VOICES)).toHaveLength(0);
 
     await page.getByRole('button', { name: '专家语音', exact: true }).click();
-    await expect(page.getByRole('button', { name: voices[0]!.title, exact: true })).toBeVisible();
+    await expect(card(page, voices[0]!.title)).toBeVisible();
     expect((await listRequests(server, VOICES)).map((r) => r.query)).toEqual([{ page: '1' }]);
 
     // scrolled down, then back to the articles: page 1 again, shown from the top
     await wheel(page, 1500);
     await page.getByRole('button', { name: '权威文章', exact: true }).click();
-    await expect(page.getByRole('button', { name: articles[0]!.title, exact: true })).toBeVisible();
+    await expect(card(page, articles[0]!.title)).toBeVisible();
     expect((await listRequests(server, ARTICLES)).map((r) => r.query)).toEqual([
       { page: '1' },
       { page: '1' },
@@ -82,18 +82,21 @@ test.describe('health talks', () => {
     // the category already shown reloads as well
     await page.getByRole('button', { name: '权威文章', exact: true }).click();
     await expect.poll(async () => (await listRequests(server, ARTICLES)).length).toBe(3);
-    await expect(page.getByRole('button', { name: articles[0]!.title, exact: true })).toBeVisible();
+    await expect(card(page, articles[0]!.title)).toBeVisible();
   });
 
   test('a card opens its page in the web page screen', async ({ page, server, request }) => {
-    const [card] = await serverPage<Talk>(request, ARTICLES, 'article_data', 1);
+    const [entry] = await serverPage<Talk>(request, ARTICLES, 'article_data', 1);
     await server.reset();
 
     await startOnTalks(page);
-    await page.getByRole('button', { name: card!.title, exact: true }).click();
+    await card(page, entry!.title).click();
     const frame = page.locator('iframe');
-    await expect(frame).toHaveAttribute('src', new RegExp(`^${card!.wap_url}\\?platform=android$`));
-    await expect(page.getByRole('heading', { name: card!.title })).toBeVisible();
+    await expect(frame).toHaveAttribute(
+      'src',
+      new RegExp(`^${entry!.wap_url}\\?platform=android$`),
+    );
+    await expect(page.getByRole('heading', { name: entry!.title })).toBeVisible();
   });
 
   test('a failing first page shows the empty view with "没有更多了"', async ({ page, server }) => {
@@ -124,7 +127,7 @@ test.describe('health talks', () => {
     await scrollUntilRequests(page, server, ARTICLES, 2);
 
     await expect(page.getByText('没有更多了', { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: first[9]!.title, exact: true })).toBeVisible();
+    await expect(card(page, first[9]!.title)).toBeVisible();
     await expect(page.getByTestId('talk-list').getByRole('button')).toHaveCount(10);
     await wheel(page, 3000);
     await page.waitForTimeout(500);

@@ -63,6 +63,9 @@ const pull = () =>
     await (list().props.refreshControl.props.onRefresh as () => Promise<void>)();
   });
 const query = (u: URL) => Object.fromEntries(u.searchParams);
+// A card is named by all its text, its title first.
+const card = (title: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${title}(?!\\d)`) });
 
 async function openTalks(): Promise<void> {
   renderTabs('HealthTalks');
@@ -337,12 +340,12 @@ describe('cards', () => {
     serve({ [ARTICLES]: () => articles(1) });
     await openTalks();
 
-    const card = screen.getByRole('button', { name: '文章标题1' });
-    expect(within(card).getByText('信息来源：协和医院 | 王明 主任医师')).toBeTruthy();
-    expect(within(card).getByText('协和医院')).toBeTruthy();
-    expect(within(card).getByText('王明')).toBeTruthy();
-    expect(within(card).getByText('主任医师')).toBeTruthy();
-    const uris = card.findAll(
+    const shown = card('文章标题1');
+    expect(within(shown).getByText('信息来源：协和医院 | 王明 主任医师')).toBeTruthy();
+    expect(within(shown).getByText('协和医院')).toBeTruthy();
+    expect(within(shown).getByText('王明')).toBeTruthy();
+    expect(within(shown).getByText('主任医师')).toBeTruthy();
+    const uris = shown.findAll(
       (n) => typeof n.props.source?.uri === 'string' && typeof n.type === 'string',
     );
     expect(uris.map((n) => n.props.source.uri)).toEqual([
@@ -350,7 +353,7 @@ describe('cards', () => {
       'https://img.example/t.png',
     ]);
 
-    fireEvent.press(card);
+    fireEvent.press(shown);
     expect(
       await screen.findByText('opened url=https://pages.example/a/1.html title=文章标题1'),
     ).toBeTruthy();
@@ -367,12 +370,12 @@ describe('cards', () => {
     });
     await openTalks();
 
-    const card = screen.getByRole('button', { name: '无医生' });
-    expect(within(card).getByText('信息来源：权威医疗机构 |')).toBeTruthy();
-    expect(within(card).queryByText('协和医院')).toBeNull();
-    expect(card.findAll((n) => n.props.source !== undefined && typeof n.type === 'string')).toEqual(
-      [],
-    );
+    const shown = card('无医生');
+    expect(within(shown).getByText('信息来源：权威医疗机构 |')).toBeTruthy();
+    expect(within(shown).queryByText('协和医院')).toBeNull();
+    expect(
+      shown.findAll((n) => n.props.source !== undefined && typeof n.type === 'string'),
+    ).toEqual([]);
   });
 
   it('skips list items that are not records, and a card without wap_url still opens the web page screen', async () => {
@@ -382,8 +385,8 @@ describe('cards', () => {
     });
     await openTalks();
 
-    expect(screen.getAllByRole('button', { name: '无链接' })).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: '无链接' }));
+    expect(screen.getAllByRole('button', { name: /^无链接/ })).toHaveLength(1);
+    fireEvent.press(card('无链接'));
     expect(await screen.findByText('opened url= title=无链接')).toBeTruthy();
   });
 });

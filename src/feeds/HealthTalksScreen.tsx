@@ -254,13 +254,13 @@ const styles = StyleSheet.create({
   loadingText: { marginTop: 10, fontSize: 14, color: colors.textSecondary },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   empty: { alignItems: 'center', paddingTop: 80, paddingBottom: 20 },
-  emptyText: { marginTop: 12, fontSize: 14, color: colors.textMuted },
+  emptyText: { marginTop: 12, fontSize: 14, color: colors.textSecondary },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 16,
   },
-  footerText: { fontSize: 13, color: colors.textMuted },
+  footerText: { fontSize: 13, color: colors.textSecondary },
   footerLoading: { marginLeft: 6 },
 });

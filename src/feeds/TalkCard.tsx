@@ -13,9 +13,9 @@ interface Props {
 export const TalkCard = memo(function TalkCard({ record, onPress }: Props): React.JSX.Element {
   const card = talkCard(record);
   return (
+    // No label of its own: the card is named by all the text it shows.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={card.title}
       onPress={() => onPress(record)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { fontSize: 16, fontWeight: '600', color: colors.text, lineHeight: 22 },
   description: { marginTop: 6, fontSize: 13, color: colors.textSecondary, lineHeight: 18 },
-  source: { marginTop: 6, fontSize: 12, color: colors.textMuted },
+  source: { marginTop: 6, fontSize: 12, color: colors.textSecondary },
   doctorRow: {
     marginTop: 8,
     flexDirection: 'row',
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   avatar: { width: 28, height: 28, borderRadius: 14, backgroundColor: colors.background },
   doctorTexts: { marginLeft: 8, flexShrink: 1 },
   doctorName: { fontSize: 13, color: colors.accent },
-  doctorPosition: { fontSize: 11, color: colors.textMuted, marginTop: 1 },
+  doctorPosition: { fontSize: 11, color: colors.textSecondary, marginTop: 1 },
   hospital: {
     marginLeft: 8,
     flex: 1,
