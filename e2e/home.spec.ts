@@ -71,6 +71,32 @@ test.describe('home tab', () => {
     await expect(page.getByText('澜梧医生')).toBeVisible();
   });
 
+  test('the carousel advances by itself, and a swipe moves it without opening a page', async ({
+    page,
+    server,
+  }) => {
+    await firstStart(page, server);
+    await restart(page);
+    const inView = (title: string) =>
+      page.getByRole('button', { name: title, exact: true }).first();
+    await expect(inView('冬季心脑血管健康守护计划')).toBeInViewport();
+    // Autoplay brings the next slide without any input.
+    await expect(inView('儿童春季过敏防护指南')).toBeInViewport({ ratio: 0.9, timeout: 15000 });
+
+    const box = (await page.getByTestId('banner-dots').boundingBox())!;
+    const y = box.y - 80;
+    await page.mouse.move(330, y);
+    await page.mouse.down();
+    for (let x = 330; x >= 50; x -= 20) {
+      await page.mouse.move(x, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(page.getByText('澜梧医生')).toBeVisible();
+  });
+
   test('placeholders while the answers are delayed', async ({ page, server }) => {
     await firstStart(page, server);
     for (const path of [

@@ -1,8 +1,8 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
-import type { CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
+import type { CarouselPanGesture, CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 import { Carousel, Pagination } from 'react-native-reanimated-carousel';
 
 import type { BannerEntry } from '../api/records';
@@ -14,6 +14,12 @@ const SLIDE_WIDTH = Dimensions.get('window').width - 30;
 const SLIDE_HEIGHT = 200;
 const DOT_SIZE = 8;
 
+// The banner sits in the page's vertical scroll: only a sideways drag moves the slides.
+function keepVerticalScroll(gesture: CarouselPanGesture): void {
+  gesture.activeOffsetX([-10, 10]);
+  gesture.config.touchAction = 'pan-y';
+}
+
 export interface BannerProps {
   banners?: readonly BannerEntry[] | null;
   onBannerPress?: (banner: BannerEntry) => void;
@@ -21,10 +27,20 @@ export interface BannerProps {
 
 export function Banner({ banners, onBannerPress }: BannerProps): React.JSX.Element | null {
   const progress = useSharedValue(0);
+  // A swipe that ends over a slide is no press of it.
+  const swiped = useRef(false);
 
   const renderItem = useCallback(
     ({ item }: CarouselRenderItemInfo<BannerEntry>) => (
-      <BannerSlide banner={item} onPress={onBannerPress} />
+      <BannerSlide
+        banner={item}
+        onPressIn={() => {
+          swiped.current = false;
+        }}
+        onPress={(banner) => {
+          if (!swiped.current) onBannerPress?.(banner);
+        }}
+      />
     ),
     [onBannerPress],
   );
@@ -41,6 +57,10 @@ export function Banner({ banners, onBannerPress }: BannerProps): React.JSX.Eleme
         loop
         autoplay
         progress={progress}
+        onConfigurePanGesture={keepVerticalScroll}
+        onScrollStart={() => {
+          swiped.current = true;
+        }}
       />
       <View style={styles.dots} pointerEvents="none" testID="banner-dots">
         <Pagination
@@ -62,10 +82,12 @@ export function Banner({ banners, onBannerPress }: BannerProps): React.JSX.Eleme
 
 function BannerSlide({
   banner,
+  onPressIn,
   onPress,
 }: {
   banner: BannerEntry;
-  onPress?: (banner: BannerEntry) => void;
+  onPressIn: () => void;
+  onPress: (banner: BannerEntry) => void;
 }): React.JSX.Element {
   const title = text(banner.title) ?? '';
   const litpic = nonEmptyText(banner.litpic);
@@ -73,7 +95,8 @@ function BannerSlide({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      onPress={() => onPress?.(banner)}
+      onPressIn={onPressIn}
+      onPress={() => onPress(banner)}
       style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
     >
       <View style={styles.frame}>
