@@ -61,7 +61,8 @@ export function PersonalizedRecommendationSwitch({
           trackColor={{ false: colors.switchOff, true: colors.accent }}
           thumbColor={colors.white}
           ios_backgroundColor={colors.switchOff}
-          accessibilityRole="switch"
+          // The role is the switch's own on every platform: on the web the
+          // checkbox inside carries it, and a second one outside would nest them.
           accessibilityLabel="个性化推荐"
           accessibilityState={{ checked: enabled }}
         />
