@@ -26,3 +26,9 @@ export function showAlert(
 export function AlertHost(): null {
   return null;
 }
+
+// The system draws native alerts above everything and screen readers follow it
+// there; no layer of ours needs to step back.
+export function useAlertShown(): boolean {
+  return false;
+}

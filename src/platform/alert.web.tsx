@@ -48,6 +48,24 @@ function close(id: number): void {
   publish();
 }
 
+/**
+ * Whether an alert is up. A modal layer that an alert covers hides itself from
+ * assistive technology meanwhile: in a browser only the top layer is a dialog,
+ * the covered one would otherwise stay in the page as a stray aria-modal box.
+ */
+export function useAlertShown(): boolean {
+  const [shown, setShown] = useState(queue.length > 0);
+  useEffect(() => {
+    const listener = (q: PendingAlert[]) => setShown(q.length > 0);
+    listeners.add(listener);
+    listener(queue);
+    return () => {
+      listeners.delete(listener);
+    };
+  }, []);
+  return shown;
+}
+
 export function AlertHost(): React.JSX.Element | null {
   const [current, setCurrent] = useState<PendingAlert[]>(queue);
   useEffect(() => {
@@ -70,7 +88,15 @@ export function AlertHost(): React.JSX.Element | null {
   };
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={dismiss}>
+    // The layer itself is the dialog that a screen reader enters; it is named
+    // by the alert's title like the box inside it.
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={dismiss}
+      aria-label={alert.title}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={dismiss}
