@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   Dimensions,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -10,6 +11,7 @@ import {
 } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
+import { useAlertShown } from '../platform/alert';
 import { colors } from '../platform/colors';
 import { PageView } from '../platform/PageView';
 
@@ -37,6 +39,7 @@ export function PrivacyModal({
   const [webViewUrl, setWebViewUrl] = useState('');
   const [webViewTitle, setWebViewTitle] = useState('');
   const [loading, setLoading] = useState(true);
+  const alertShown = useAlertShown();
 
   const openDocument = (url: string, title: string): void => {
     setWebViewUrl(url);
@@ -65,6 +68,10 @@ export function PrivacyModal({
         animationType="fade"
         statusBarTranslucent
         onRequestClose={ignoreBack}
+        aria-label="用户协议和隐私政策"
+        // In a browser every open layer stays in the page: covered by the
+        // document sheet or an alert, the card steps back for screen readers.
+        aria-hidden={Platform.OS === 'web' && (showWebView || alertShown)}
       >
         <View style={styles.backdrop}>
           <View style={[styles.card, { maxWidth: windowWidth - 40 }]}>
@@ -118,6 +125,7 @@ export function PrivacyModal({
         animationType="slide"
         statusBarTranslucent
         onRequestClose={ignoreBack}
+        aria-label={webViewTitle}
       >
         <View style={styles.backdrop}>
           <View style={styles.sheet}>
