@@ -6,12 +6,14 @@ export const colors = {
   black: '#000000',
   text: '#333333',
   textSecondary: '#666666',
-  textMuted: '#999999',
+  // Dark enough for small text to read on white and on the grey background (4.5:1).
+  textMuted: '#707070',
   border: '#EEEEEE',
   background: '#F5F5F5',
   dotInactive: '#DDDDDD',
   switchOff: '#E5E5E5',
-  danger: '#FF3B30',
+  // A red that small text can be read in on white (4.5:1).
+  danger: '#D70015',
   tabInactive: 'gray',
   backdrop: 'rgba(0,0,0,0.5)',
   iconMuted: '#CCCCCC',
