@@ -1,6 +1,15 @@
 import React, { useRef, useState } from 'react';
 import type { ImageSourcePropType, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Dimensions,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { images } from '../Asset';
 import { colors } from '../platform/colors';
@@ -62,6 +71,9 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>):
         scrollEventThrottle={16}
         onScroll={handleScroll}
         style={styles.pager}
+        // The slides hold nothing to tab to, so in a browser the pager itself
+        // takes the focus that lets the keyboard scroll it.
+        focusable={Platform.OS === 'web'}
         testID="onboarding-pager"
       >
         {slides.map((slide) => (
