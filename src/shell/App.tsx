@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../config/AppConfig';
 import { AlertHost, showAlert } from '../platform/alert';
+import { useBrowserBack } from '../platform/browserBack';
 import { log } from '../platform/log';
 import { readOsName } from '../platform/platformTag';
 import { PrefKeys } from '../settings/keys';
@@ -215,9 +216,11 @@ export default function App(): React.JSX.Element {
     );
   }, []);
 
+  const onNavigationStateChange = useBrowserBack(navigationRef);
+
   return (
     <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
         <AppNavigator navigationRef={navigationRef} isPrivacyAgreed={isPrivacyAgreed} />
       </NavigationContainer>
       <PrivacyModal

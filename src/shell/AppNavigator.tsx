@@ -1,8 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { HeaderBackButton } from '@react-navigation/elements';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { LoginScreen } from '../account/LoginScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
@@ -163,9 +165,21 @@ export function AppNavigator({
       <Stack.Screen
         name="WebView"
         component={WebViewRoute}
-        options={({ route }) => ({
+        options={({ route, navigation }) => ({
           headerShown: true,
           title: typeof route.params?.title === 'string' ? route.params.title : '',
+          // The browser header's back control would be named after the route
+          // below ("Main, back"); give it its Chinese name.
+          headerLeft:
+            Platform.OS === 'web'
+              ? ({ tintColor }) => (
+                  <HeaderBackButton
+                    tintColor={tintColor}
+                    accessibilityLabel="返回"
+                    onPress={() => navigation.goBack()}
+                  />
+                )
+              : undefined,
         })}
       />
     </Stack.Navigator>
