@@ -1,0 +1,245 @@
+import { readFileSync } from 'node:fs';
+
+import type { Page, TestInfo } from '@playwright/test';
+import type { AxeResults, ImpactValue, NodeResult, Result } from 'axe-core';
+
+import {
+  alertDialog,
+  answerAlert,
+  loginForm,
+  MASKED,
+  openProfileTab,
+  PHONE,
+} from './account.helpers';
+import { expect, test } from './fixtures';
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+const BLOCKING: readonly ImpactValue[] = ['critical', 'serious'];
+
+// The app's fixed tints: the accent "#007AFF" (links, primary buttons, the
+// active tab) and "gray" (the other tabs). Text in them, or white on the
+// accent, stays below 4.5:1; those contrast findings are listed apart so that
+// a new colour pair still fails the run.
+const FIXED_TINTS = ['#007aff', '#808080'];
+
+interface Finding {
+  screen: string;
+  /** only contrast findings whose every node is text in a fixed tint or white on it */
+  fixedTint: boolean;
+  id: string;
+  impact: ImpactValue | null | undefined;
+  help: string;
+  nodes: string[];
+}
+
+const findings: Finding[] = [];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+  fontSize?: string;
+}
+
+function describeNode(node: NodeResult): string {
+  const data = node.any[0]?.data as ContrastData | null | undefined;
+  const colours =
+    data?.fgColor !== undefined
+      ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1, ${data.fontSize})`
+      : '';
+  return `${node.target.join(' ')}${colours}`;
+}
+
+function inFixedTint(node: NodeResult): boolean {
+  const data = node.any[0]?.data as ContrastData | null | undefined;
+  return FIXED_TINTS.includes(data?.fgColor ?? '') || FIXED_TINTS.includes(data?.bgColor ?? '');
+}
+
+function describe(screen: string, violations: Result[]): Finding[] {
+  return violations.flatMap((v) => {
+    const finding = (nodes: NodeResult[], fixedTint: boolean): Finding => ({
+      screen,
+      fixedTint,
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: nodes.map(describeNode),
+    });
+    if (v.id !== 'color-contrast') return [finding(v.nodes, false)];
+    const tinted = v.nodes.filter(inFixedTint);
+    const others = v.nodes.filter((n) => !inFixedTint(n));
+    return [
+      ...(others.length > 0 ? [finding(others, false)] : []),
+      ...(tinted.length > 0 ? [finding(tinted, true)] : []),
+    ];
+  });
+}
+
+/**
+ * Runs axe on what the page shows now. The app's iframes only ever hold the
+ * server's own pages (agreement, policy, content pages): their insides are not
+ * the app's and are left out, but each iframe element itself is checked.
+ */
+async function audit(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
+  const framePaths = await page
+    .locator('iframe')
+    .evaluateAll((frames) => frames.map((f) => new URL((f as HTMLIFrameElement).src).pathname));
+  for (const path of framePaths)
+    expect(path, `iframe on ${screen}`).toMatch(/^\/(article_api|pages)\//);
+
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ content: AXE_SOURCE });
+  }
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: { run: (options: object) => Promise<AxeResults> } }).axe.run({
+      iframes: false,
+      resultTypes: ['violations'],
+    }),
+  );
+  const found = describe(screen, results.violations);
+  findings.push(...found);
+  await testInfo.attach(`axe ${screen}`, {
+    body: JSON.stringify(found, null, 2),
+    contentType: 'application/json',
+  });
+  // Soft: one run lists the faults of every screen, not only the first.
+  expect
+    .soft(
+      found.filter((f) => !f.fixedTint && f.impact != null && BLOCKING.includes(f.impact)),
+      `critical or serious axe violations on ${screen}`,
+    )
+    .toEqual([]);
+}
+
+test.afterAll(() => {
+  const lines = findings.map(
+    (f) =>
+      `${f.impact} ${f.id}${f.fixedTint ? ' (fixed tint)' : ''} on ${f.screen}: ${f.nodes.join('; ')}`,
+  );
+  console.log(lines.length === 0 ? 'axe: no violations' : `axe findings:\n${lines.join('\n')}`);
+});
+
+/** A modal layer has finished opening once it reports itself as a dialog. */
+async function dialogShown(page: Page, name: string): Promise<void> {
+  await expect(page.getByRole('dialog', { name, exact: true })).toBeVisible();
+}
+
+/** Lets the screen's requests and images settle, and closing layers go, before it is checked. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('[aria-modal]')).toHaveCount(0);
+}
+
+test('consent dialog, its document sheet and both slides', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await dialogShown(page, '用户协议和隐私政策');
+  await audit(page, testInfo, 'consent dialog');
+
+  await page.getByRole('link', { name: '《用户协议》' }).click();
+  await dialogShown(page, '用户协议');
+  const frame = page.locator('iframe[title="用户协议"]');
+  await expect(frame.contentFrame().locator('body')).not.toBeEmpty();
+  await page.waitForLoadState('networkidle');
+  await audit(page, testInfo, 'document sheet');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByRole('dialog', { name: '用户协议', exact: true })).toHaveCount(0);
+
+  await page.getByRole('button', { name: '同意并接受' }).click();
+  await expect(page.getByRole('button', { name: '下一步' })).toBeVisible();
+  await settled(page);
+  await audit(page, testInfo, 'first slide');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByRole('button', { name: '开始使用' })).toBeVisible();
+  await settled(page);
+  await audit(page, testInfo, 'second slide');
+  await page.getByRole('button', { name: '开始使用' }).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the decline alert, which only its button closes', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await dialogShown(page, '用户协议和隐私政策');
+  await page.getByRole('button', { name: '不同意' }).click();
+  const decline = alertDialog(page, '提示');
+  await expect(decline.getByRole('button', { name: '退出应用' })).toBeVisible();
+  await dialogShown(page, '提示');
+  await audit(page, testInfo, 'decline alert');
+  await decline.getByRole('button', { name: '退出应用' }).click();
+  await expect(decline).toHaveCount(0);
+});
+
+test('the four tabs, each reporting itself as the selected one', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意并接受' }).click();
+  await page.getByRole('button', { name: '跳过' }).click();
+
+  const tabs = ['首页', '名医', '医说', '我的'] as const;
+  for (const name of tabs) {
+    await page.getByRole('tab', { name }).click();
+    for (const other of tabs) {
+      await expect(page.getByRole('tab', { name: other })).toHaveAttribute(
+        'aria-selected',
+        String(other === name),
+      );
+    }
+    if (name === '首页')
+      await expect(page.getByRole('button', { name: '查看更多 >' })).toBeVisible();
+    if (name === '名医') await expect(page.getByTestId('video-item-0')).toBeVisible();
+    if (name === '医说') await expect(page.getByTestId('talk-list')).toBeVisible();
+    if (name === '我的') await expect(page.getByRole('button', { name: '未登录' })).toBeVisible();
+    await settled(page);
+    await audit(page, testInfo, `tab ${name}`);
+  }
+});
+
+test('login screen, an alert without buttons, the profile logged out and in, the logout confirmation and a web page', async ({
+  page,
+  server,
+}, testInfo) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意并接受' }).click();
+  await page.getByRole('button', { name: '跳过' }).click();
+  await openProfileTab(page);
+  await expect(page.getByRole('button', { name: '未登录' })).toBeVisible();
+  await settled(page);
+  await audit(page, testInfo, 'profile logged out');
+
+  await page.getByRole('button', { name: '未登录' }).click();
+  const form = loginForm(page);
+  await expect(form.login).toBeVisible();
+  await settled(page);
+  await audit(page, testInfo, 'login screen');
+
+  // Given no buttons, an alert shows a single "确定".
+  await form.send.click();
+  await dialogShown(page, '提示');
+  await audit(page, testInfo, 'alert without buttons');
+  await answerAlert(page, '提示', '请输入手机号');
+
+  await form.phone.fill(PHONE);
+  await form.send.click();
+  await answerAlert(page, '成功', '验证码已发送');
+  await form.code.fill(await server.smsCode(PHONE));
+  await form.agreement.click();
+  await expect(form.agreement).toHaveAttribute('aria-checked', 'true');
+  await settled(page);
+  await audit(page, testInfo, 'login screen, box ticked');
+  await form.login.click();
+  await expect(page.getByText(MASKED, { exact: true })).toBeVisible();
+  await settled(page);
+  await audit(page, testInfo, 'profile logged in');
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await dialogShown(page, '退出登录');
+  await audit(page, testInfo, 'logout confirmation');
+  await answerAlert(page, '退出登录', '确定要退出登录吗？', '取消');
+
+  await page.getByRole('button', { name: '隐私政策' }).click();
+  const frame = page.locator('iframe[title="隐私政策"]');
+  await expect(frame.contentFrame().locator('body')).not.toBeEmpty();
+  // Shown over the page until it has loaded.
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.locator('[aria-modal]')).toHaveCount(0);
+  await audit(page, testInfo, 'web page screen');
+});
