@@ -1,0 +1,299 @@
+// Test-only: mounts one screen of the app in a real navigator, behind the
+// app's own screen boundary, with a second tab beside it; answers every
+// request from a queue of generated answers per path; and watches for every
+// sign of a fault: a boundary that caught something, a React error, an
+// unhandled rejection, or a programming error that a screen caught and logged.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, cleanup, render } from '@testing-library/react-native';
+import type fc from 'fast-check';
+import React from 'react';
+import { Alert, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { log } from '../platform/log';
+import { onScreenFault, withScreenBoundary } from '../shell/ScreenBoundary';
+import type { MainTabParamList, RootStackParamList } from '../shell/routes';
+import type { Answer } from './answers';
+
+// ---- the stand-in server ----
+
+/** Marks the failures the stand-in makes on purpose, so they are not taken for faults. */
+const STAGED = Symbol('staged');
+
+function stagedError(message: string): Error {
+  return Object.assign(new TypeError(message), { [STAGED]: true });
+}
+
+export interface Served {
+  path: string;
+  method: string;
+  body: unknown;
+  answer: Answer;
+}
+
+export interface AnswerQueue {
+  served: Served[];
+  to: (path: string) => Served[];
+}
+
+/**
+ * Answers each request to `path` with the next answer of its queue, the last
+ * one again when the queue is used up, and {"errno": 0} for a path not given.
+ */
+export function serveAnswers(queues: Record<string, readonly Answer[]>): AnswerQueue {
+  const served: Served[] = [];
+  const next = new Map<string, number>();
+  global.fetch = jest.fn(async (input: unknown, init?: RequestInit) => {
+    const path = new URL(String(input)).pathname;
+    const queue = queues[path] ?? [];
+    const i = next.get(path) ?? 0;
+    next.set(path, i + 1);
+    const answer: Answer = queue[Math.min(i, queue.length - 1)] ?? {
+      kind: 'json',
+      status: 200,
+      body: { errno: 0 },
+    };
+    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : null;
+    served.push({ path, method: init?.method ?? 'GET', body, answer });
+    if (answer.kind === 'drop') throw stagedError('Network request failed');
+    // Through real JSON text, as the wire would carry it.
+    const raw = answer.kind === 'json' ? JSON.stringify(answer.body) : answer.text;
+    return {
+      status: answer.status,
+      ok: answer.status >= 200 && answer.status < 300,
+      headers: new Headers({
+        'content-type': answer.kind === 'json' ? 'application/json' : 'text/html',
+      }),
+      json: async () => {
+        try {
+          return JSON.parse(raw) as unknown;
+        } catch (e) {
+          throw Object.assign(e as Error, { [STAGED]: true });
+        }
+      },
+      text: async () => raw,
+    };
+  }) as unknown as typeof fetch;
+  return { served, to: (p) => served.filter((s) => s.path === p) };
+}
+
+// ---- the fault watch ----
+
+const PROGRAMMING_ERRORS = [TypeError, RangeError, ReferenceError];
+
+function isProgrammingError(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  if ((value as Record<symbol, unknown>)[STAGED] === true) return false;
+  // Errors may come from another realm: judge by name too.
+  const name = (value as { name?: unknown }).name;
+  return (
+    PROGRAMMING_ERRORS.some((kind) => value instanceof kind) ||
+    name === 'TypeError' ||
+    name === 'RangeError' ||
+    name === 'ReferenceError'
+  );
+}
+
+export interface FaultWatch {
+  /** The alerts shown in the current run, in order. */
+  alerts: ShownAlert[];
+  /** Every sign of a fault seen since the last call, then forgets them. */
+  take: () => string[];
+  stop: () => void;
+}
+
+/** Start in beforeAll. The app's own log lines are kept out of the console (and the runtime). */
+export function watchFaults(): FaultWatch {
+  const seen: string[] = [];
+  const stopBoundary = onScreenFault((screen, error) => {
+    seen.push(`boundary of ${screen} caught: ${String(error)}`);
+  });
+  jest.spyOn(log, 'info').mockImplementation(() => undefined);
+  jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(log, 'error').mockImplementation((...args: unknown[]) => {
+    const fault = args.find(isProgrammingError);
+    if (fault !== undefined) seen.push(`caught and logged: ${String(args[0])} ${String(fault)}`);
+  });
+  // With the app's log silenced, whatever reaches console.error is React's
+  // or a library's report.
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    seen.push(`console.error: ${args.map(String).join(' ').slice(0, 500)}`);
+  });
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    seen.push(`console.warn: ${args.map(String).join(' ').slice(0, 500)}`);
+  });
+  const onRejection = (reason: unknown) => {
+    seen.push(`unhandled rejection: ${String(reason)}`);
+  };
+  process.on('unhandledRejection', onRejection);
+  return {
+    alerts: captureAlerts(),
+    take: () => seen.splice(0),
+    stop: () => {
+      stopBoundary();
+      process.off('unhandledRejection', onRejection);
+      jest.restoreAllMocks();
+    },
+  };
+}
+
+// ---- alerts ----
+
+export interface ShownAlert {
+  title: string;
+  message: string | undefined;
+  buttons: { text?: string; onPress?: () => void }[];
+  options: unknown;
+}
+
+function captureAlerts(): ShownAlert[] {
+  const shown: ShownAlert[] = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons, options) => {
+    shown.push({
+      title,
+      message,
+      buttons: (buttons ?? []) as ShownAlert['buttons'],
+      options,
+    });
+  });
+  return shown;
+}
+
+// ---- the app around one screen ----
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+export const OTHER_TAB_TEXT = 'the other tab works';
+
+function OtherTab(): React.JSX.Element {
+  return <Text>{OTHER_TAB_TEXT}</Text>;
+}
+
+function WebViewProbe({ route }: NativeStackScreenProps<RootStackParamList, 'WebView'>) {
+  const { url, title } = route.params;
+  return <Text>{`opened ${typeof url}:${typeof title}`}</Text>;
+}
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+export interface Mounted {
+  screenTab: keyof MainTabParamList;
+  otherTab: keyof MainTabParamList;
+}
+
+let remountScreen: (() => void) | undefined;
+
+/** Unmounts the screen under test and mounts it again, in the same navigator. */
+export async function remount(): Promise<void> {
+  await act(async () => {
+    remountScreen?.();
+  });
+}
+
+/**
+ * The screen as the tab `screenTab` (titled "被测") beside a plain tab `otherTab`
+ * (titled "其他"), or as the stack's Login route above the tabs.
+ */
+export function renderScreen(
+  screen: React.ComponentType<object>,
+  place: { tab: keyof MainTabParamList } | { stack: 'Login' },
+): ReturnType<typeof render> {
+  const tested = 'tab' in place ? place.tab : 'Home';
+  const other: keyof MainTabParamList = tested === 'Profile' ? 'Home' : 'Profile';
+  const Bounded = withScreenBoundary('tab' in place ? place.tab : place.stack, screen);
+  // A new key mounts the screen afresh, as a new start of the app would.
+  function Remountable(props: object): React.JSX.Element {
+    const [key, setKey] = React.useState(0);
+    remountScreen = () => setKey((k) => k + 1);
+    return <Bounded key={key} {...props} />;
+  }
+  function Main(): React.JSX.Element {
+    return (
+      <Tab.Navigator initialRouteName={tested} screenOptions={{ headerShown: false }}>
+        <Tab.Screen
+          name={tested}
+          component={'tab' in place ? Remountable : OtherTab}
+          options={{ title: '被测' }}
+        />
+        <Tab.Screen name={other} component={OtherTab} options={{ title: '其他' }} />
+      </Tab.Navigator>
+    );
+  }
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator
+          initialRouteName="Main"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          <Stack.Screen name="Main" component={Main} />
+          <Stack.Screen name="Login" component={'stack' in place ? Remountable : OtherTab} />
+          <Stack.Screen name="WebView" component={WebViewProbe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Lets every answer already given, and what follows from it, reach the screen. */
+export async function settle(turns = 3): Promise<void> {
+  for (let i = 0; i < turns; i++) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  }
+}
+
+/**
+ * One run of a property: forgets what an earlier failed run left, runs the
+ * body, unmounts, and fails when any sign of a fault was seen meanwhile.
+ */
+export async function checkedRun(watch: FaultWatch, body: () => Promise<void>): Promise<void> {
+  watch.take();
+  watch.alerts.length = 0;
+  let failure: unknown;
+  try {
+    await body();
+  } catch (e) {
+    failure = e;
+  } finally {
+    cleanup();
+  }
+  const faults = watch.take();
+  if (faults.length > 0) {
+    const then = failure === undefined ? '' : `\nthen: ${String(failure).slice(0, 1000)}`;
+    const lines = [...new Set(faults)];
+    const more = lines.length > 20 ? `\n… and ${lines.length - 20} more` : '';
+    throw new Error(`signs of a fault:\n${lines.slice(0, 20).join('\n')}${more}${then}`);
+  }
+  if (failure !== undefined) throw failure;
+}
+
+/**
+ * Runs of a property. A failing run is reported as found: shrinking answers
+ * that hold lists of hundreds of records through a mounted screen takes far
+ * too long, and the fault lines name what broke.
+ */
+export function runs(numRuns: number): fc.Parameters<unknown> {
+  return {
+    numRuns,
+    endOnFailure: true,
+    // The answers can be megabytes long: report the start of the failing one.
+    reporter: (details) => {
+      if (!details.failed) return;
+      const example = JSON.stringify(details.counterexample) ?? '';
+      throw new Error(
+        `failed with seed ${details.seed}, path ${String(details.counterexamplePath)}\n` +
+          `${String(details.errorInstance)}\n` +
+          `answers (first 3000 characters): ${example.slice(0, 3000)}`,
+      );
+    },
+  };
+}
