@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { VideoView, useVideoPlayer } from 'expo-video';
 import React, { memo, useEffect, useMemo, useState } from 'react';
-import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../api/read';
 import { images } from '../Asset';
@@ -12,6 +12,11 @@ import { videoView } from './videoFeed';
 // Taken once at start; later window size changes are not followed.
 const VIDEO_WIDTH = Dimensions.get('window').width;
 const VIDEO_HEIGHT = (VIDEO_WIDTH * 9) / 16;
+
+// The description itself is a button that folds and unfolds. In a browser the
+// links inside it would be controls nested in a control, and a tap on the
+// description does what either link does, so there they are plain text.
+const LINK_ROLE = Platform.OS === 'web' ? undefined : 'button';
 
 export interface VideoItemProps {
   item: JsonObject;
@@ -85,17 +90,28 @@ export const VideoItem = memo(function VideoItem({
         <Text style={styles.position}>{view.doctorPosition}</Text>
       </View>
       {expanded ? (
-        <Text style={styles.description} onPress={toggleDescription}>
+        <Text
+          style={styles.description}
+          onPress={toggleDescription}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: true }}
+        >
           {view.description}
           {'\n'}
-          <Text style={styles.link} accessibilityRole="button" onPress={collapse}>
+          <Text style={styles.link} accessibilityRole={LINK_ROLE} onPress={collapse}>
             收起
           </Text>
         </Text>
       ) : (
-        <Text style={styles.description} numberOfLines={3} onPress={toggleDescription}>
+        <Text
+          style={styles.description}
+          numberOfLines={3}
+          onPress={toggleDescription}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: false }}
+        >
           {view.description}
-          <Text style={styles.link} accessibilityRole="button" onPress={expand}>
+          <Text style={styles.link} accessibilityRole={LINK_ROLE} onPress={expand}>
             ...展开
           </Text>
         </Text>
