@@ -128,7 +128,13 @@ export function ProfileScreen(): React.JSX.Element {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={[styles.header, { paddingTop: insets.top + 28 }]}>
-        <MaterialCommunityIcons name="account-circle" size={60} color={colors.iconMuted} />
+        {/* A picture beside the name; it says nothing the name does not. */}
+        <MaterialCommunityIcons
+          name="account-circle"
+          size={60}
+          color={colors.iconMuted}
+          aria-hidden
+        />
         {isLoggedIn ? (
           <Text style={styles.name}>{shownName}</Text>
         ) : (
