@@ -81,7 +81,7 @@ export function DiseaseSelectionScreen({
       </View>
 
       <View style={styles.search}>
-        <MaterialCommunityIcons name="magnify" size={20} color={colors.textMuted} />
+        <MaterialCommunityIcons name="magnify" size={20} color={colors.textMuted} aria-hidden />
         <TextInput
           style={styles.searchInput}
           placeholder="搜索疾病名称"
