@@ -54,8 +54,10 @@ type Tile = QuickAction | DepartmentAction;
 // Records that are only shown keep their raw fields; every read goes through ../api/read.
 type Entry = JsonObject;
 
+// The server may send the same id twice (or an id equal to another card's
+// position): the position keeps every key unique.
 function entryKey(entry: Entry, index: number): string {
-  return idText(entry.id) ?? String(index);
+  return `${idText(entry.id) ?? ''}_${index}`;
 }
 
 export function HomeScreen(): React.JSX.Element {
