@@ -4,8 +4,9 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
+import { TAB_LABEL_MAX_FONT_SCALE } from '../a11y/fontScale';
 import { LoginScreen } from '../account/LoginScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { DoctorsScreen } from '../feeds/DoctorsScreen';
@@ -76,9 +77,6 @@ export function MainTabNavigator(): React.JSX.Element {
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.tabInactive,
-        // Chinese glyphs are taller than the default line box; without this
-        // the labels are clipped at the bottom.
-        tabBarLabelStyle: { lineHeight: 14, flexShrink: 0 },
       }}
     >
       {tabs.map((tab) => (
@@ -88,13 +86,25 @@ export function MainTabNavigator(): React.JSX.Element {
           component={tab.component}
           options={{
             title: tab.title,
-            tabBarLabel: tab.title,
+            // Drawn here rather than by the tab bar so that it can be capped
+            // against the system font size: the bar does not grow.
+            tabBarLabel: ({ color }) => (
+              <Text
+                style={[styles.tabLabel, { color }]}
+                numberOfLines={1}
+                maxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE}
+              >
+                {tab.title}
+              </Text>
+            ),
             tabBarAccessibilityLabel: tab.title,
             tabBarIcon: ({ focused, color, size }) => (
               <MaterialCommunityIcons
                 name={focused ? tab.focusedIcon : tab.icon}
                 color={color}
                 size={size}
+                // The label carries the meaning; the icon keeps the bar's size.
+                maxFontSizeMultiplier={1}
               />
             ),
           }}
@@ -185,3 +195,16 @@ export function AppNavigator({
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  tabLabel: {
+    fontSize: 10,
+    fontWeight: '500',
+    textAlign: 'center',
+    backgroundColor: 'transparent',
+    // Chinese glyphs are taller than the default line box; without this
+    // the labels are clipped at the bottom.
+    lineHeight: 14,
+    flexShrink: 0,
+  },
+});
