@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { FIXED_BOX_MAX_FONT_SCALE } from '../a11y/fontScale';
 import { AppConfig } from '../config/AppConfig';
 import { useAlertShown } from '../platform/alert';
 import { colors } from '../platform/colors';
@@ -136,9 +137,16 @@ export function PrivacyModal({
                 onPress={handleCloseWebView}
                 style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
               >
-                <Text style={styles.closeText}>关闭</Text>
+                <Text style={styles.closeText} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}>
+                  关闭
+                </Text>
               </Pressable>
-              <Text style={styles.sheetTitle} numberOfLines={1} accessibilityRole="header">
+              <Text
+                style={styles.sheetTitle}
+                numberOfLines={1}
+                accessibilityRole="header"
+                maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+              >
                 {webViewTitle}
               </Text>
               <View style={styles.headerSpacer} />
