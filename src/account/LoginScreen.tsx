@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FIXED_BOX_MAX_FONT_SCALE } from '../a11y/fontScale';
 import { AppConfig } from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
@@ -163,6 +164,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
           keyboardType="phone-pad"
           maxLength={11}
           accessibilityLabel="手机号"
+          maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
         />
 
         <Text style={styles.label}>验证码</Text>
@@ -176,6 +178,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
             keyboardType="number-pad"
             maxLength={6}
             accessibilityLabel="验证码"
+            maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
           />
           <Pressable
             style={[styles.sendButton, sendDisabled && styles.sendButtonDisabled]}
@@ -190,7 +193,10 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
             {sendingCode ? (
               <ActivityIndicator size="small" color={colors.accent} />
             ) : (
-              <Text style={[styles.sendText, sendDisabled && styles.sendTextDisabled]}>
+              <Text
+                style={[styles.sendText, sendDisabled && styles.sendTextDisabled]}
+                maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+              >
                 {countdown > 0 ? `${countdown}s` : '发送验证码'}
               </Text>
             )}
@@ -208,7 +214,9 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
           {loggingIn ? (
             <ActivityIndicator size="small" color={colors.white} />
           ) : (
-            <Text style={styles.loginText}>登录</Text>
+            <Text style={styles.loginText} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}>
+              登录
+            </Text>
           )}
         </Pressable>
 
