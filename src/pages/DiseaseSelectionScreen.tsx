@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FIXED_BOX_MAX_FONT_SCALE } from '../a11y/fontScale';
 import { AppConfig } from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
@@ -74,7 +75,11 @@ export function DiseaseSelectionScreen({
         >
           <MaterialCommunityIcons name="chevron-left" size={30} color={colors.black} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+        >
           疾病选择
         </Text>
         <View style={styles.headerSpace} />
@@ -87,6 +92,7 @@ export function DiseaseSelectionScreen({
           placeholder="搜索疾病名称"
           placeholderTextColor={colors.textMuted}
           accessibilityLabel="搜索疾病名称"
+          maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
         />
       </View>
 
@@ -104,7 +110,10 @@ export function DiseaseSelectionScreen({
                 style={styles.categoryRow}
               >
                 <View style={[styles.marker, active && styles.markerActive]} />
-                <Text style={[styles.categoryText, active && styles.categoryTextActive]}>
+                <Text
+                  style={[styles.categoryText, active && styles.categoryTextActive]}
+                  maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+                >
                   {entry.category}
                 </Text>
               </Pressable>
@@ -121,10 +130,14 @@ export function DiseaseSelectionScreen({
               onPress={() => handleSymptomPress(symptom.name)}
               style={({ pressed }) => [styles.symptomRow, pressed && styles.pressed]}
             >
-              <Text style={styles.symptomName}>{symptom.name}</Text>
+              <Text style={styles.symptomName} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}>
+                {symptom.name}
+              </Text>
               {symptom.lastSelected ? (
                 <View style={styles.tag}>
-                  <Text style={styles.tagText}>上次选过</Text>
+                  <Text style={styles.tagText} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}>
+                    上次选过
+                  </Text>
                 </View>
               ) : null}
               <View style={styles.fill} />
