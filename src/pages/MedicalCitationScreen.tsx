@@ -3,6 +3,7 @@ import React from 'react';
 import { Linking, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FIXED_BOX_MAX_FONT_SCALE } from '../a11y/fontScale';
 import { AppConfig } from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
@@ -108,7 +109,11 @@ export function MedicalCitationScreen({
         >
           <MaterialCommunityIcons name="chevron-left" size={30} color={colors.black} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+        >
           医疗信息引用
         </Text>
         <View style={styles.headerSpace} />
@@ -138,7 +143,9 @@ export function MedicalCitationScreen({
             onPress={() => void openFilingLookup()}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
-            <Text style={styles.buttonText}>查看官方备案信息</Text>
+            <Text style={styles.buttonText} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}>
+              查看官方备案信息
+            </Text>
           </Pressable>
         </Card>
 
