@@ -196,6 +196,7 @@ export function HealthTalksScreen(): React.JSX.Element {
                 name="file-document-outline"
                 size={60}
                 color={colors.iconMuted}
+                aria-hidden
               />
               <Text style={styles.emptyText}>{`暂无相关${info.emptyWord}`}</Text>
             </View>
