@@ -1,6 +1,5 @@
 import React, { useCallback, useRef } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 import type { CarouselPanGesture, CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 import { Carousel, Pagination } from 'react-native-reanimated-carousel';
@@ -48,8 +47,7 @@ export function Banner({ banners, onBannerPress }: BannerProps): React.JSX.Eleme
   if (!banners || banners.length === 0) return null;
 
   return (
-    // The carousel's swipe needs a gesture root; nested inside another one it is a plain view.
-    <GestureHandlerRootView style={styles.block}>
+    <View style={styles.block}>
       <Carousel
         style={styles.carousel}
         data={[...banners]}
@@ -76,7 +74,7 @@ export function Banner({ banners, onBannerPress }: BannerProps): React.JSX.Eleme
           activeDotStyle={{ backgroundColor: colors.white }}
         />
       </View>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -1,6 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { NativeModules } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../config/AppConfig';
@@ -14,6 +15,8 @@ import { loadUserToken } from '../settings/userToken';
 import { AppNavigator } from './AppNavigator';
 import { PrivacyModal } from './PrivacyModal';
 import type { RootStackParamList } from './routes';
+
+const rootStyle = { flex: 1 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -219,16 +222,18 @@ export default function App(): React.JSX.Element {
   const onNavigationStateChange = useBrowserBack(navigationRef);
 
   return (
-    <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-        <AppNavigator navigationRef={navigationRef} isPrivacyAgreed={isPrivacyAgreed} />
-      </NavigationContainer>
-      <PrivacyModal
-        visible={privacyModalVisible}
-        onAgree={handlePrivacyAgree}
-        onDisagree={handlePrivacyDisagree}
-      />
-      <AlertHost />
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={rootStyle}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+          <AppNavigator navigationRef={navigationRef} isPrivacyAgreed={isPrivacyAgreed} />
+        </NavigationContainer>
+        <PrivacyModal
+          visible={privacyModalVisible}
+          onAgree={handlePrivacyAgree}
+          onDisagree={handlePrivacyDisagree}
+        />
+        <AlertHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
