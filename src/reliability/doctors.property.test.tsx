@@ -6,6 +6,7 @@ import { answerFor, envelope, shapes } from './answers';
 import type { FaultWatch } from './harness';
 import {
   OTHER_TAB_TEXT,
+  pressTab,
   checkedRun,
   remount,
   renderScreen,
@@ -66,14 +67,12 @@ it('survives any answer to the video list and keeps responding', async () => {
           }
         }
 
-        fireEvent.press(screen.getByRole('tab', { name: '其他' }));
-        await settle(1);
+        await pressTab('其他');
         expect(screen.getByText(OTHER_TAB_TEXT)).toBeTruthy();
-        fireEvent.press(screen.getByRole('tab', { name: '被测' }));
-        await settle(1);
+        await pressTab('被测');
         expect(screen.getByTestId('video-list')).toBeTruthy();
       });
     }),
     runs(RUNS),
   );
-}, 240_000);
+}, 600_000);

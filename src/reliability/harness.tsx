@@ -7,10 +7,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, cleanup, render } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type fc from 'fast-check';
 import React from 'react';
-import { Alert, Text } from 'react-native';
+import { Alert, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '../platform/log';
@@ -168,6 +168,18 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 export const OTHER_TAB_TEXT = 'the other tab works';
+const UNDER_TEST = 'screen-under-test';
+
+/** Queries within the screen under test, leaving out the tab bar. */
+export function inScreen(): ReturnType<typeof within> {
+  return within(screen.getByTestId(UNDER_TEST));
+}
+
+/** Presses a tab of the tab bar by its title ("被测" or "其他"). */
+export async function pressTab(title: '被测' | '其他'): Promise<void> {
+  fireEvent.press(screen.getByText(title));
+  await settle(1);
+}
 
 function OtherTab(): React.JSX.Element {
   return <Text>{OTHER_TAB_TEXT}</Text>;
@@ -199,17 +211,25 @@ export async function remount(): Promise<void> {
  * (titled "其他"), or as the stack's Login route above the tabs.
  */
 export function renderScreen(
-  screen: React.ComponentType<object>,
+  // The navigator hands each screen its own props.
+  screen: React.ComponentType<never>,
   place: { tab: keyof MainTabParamList } | { stack: 'Login' },
 ): ReturnType<typeof render> {
   const tested = 'tab' in place ? place.tab : 'Home';
   const other: keyof MainTabParamList = tested === 'Profile' ? 'Home' : 'Profile';
-  const Bounded = withScreenBoundary('tab' in place ? place.tab : place.stack, screen);
+  const Bounded = withScreenBoundary(
+    'tab' in place ? place.tab : place.stack,
+    screen as unknown as React.ComponentType<object>,
+  );
   // A new key mounts the screen afresh, as a new start of the app would.
   function Remountable(props: object): React.JSX.Element {
     const [key, setKey] = React.useState(0);
     remountScreen = () => setKey((k) => k + 1);
-    return <Bounded key={key} {...props} />;
+    return (
+      <View style={{ flex: 1 }} testID={UNDER_TEST}>
+        <Bounded key={key} {...props} />
+      </View>
+    );
   }
   function Main(): React.JSX.Element {
     return (
@@ -245,7 +265,7 @@ export function renderScreen(
 }
 
 /** Lets every answer already given, and what follows from it, reach the screen. */
-export async function settle(turns = 3): Promise<void> {
+export async function settle(turns = 2): Promise<void> {
   for (let i = 0; i < turns; i++) {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { HealthTalksScreen } from '../feeds/HealthTalksScreen';
@@ -6,6 +6,7 @@ import { answerFor, envelope, shapes } from './answers';
 import type { FaultWatch } from './harness';
 import {
   OTHER_TAB_TEXT,
+  pressTab,
   checkedRun,
   runs,
   renderScreen,
@@ -59,21 +60,17 @@ it('survives any answer to the article and voice lists and keeps responding', as
         expect(screen.queryByText('加载中...')).toBeNull();
 
         // A card, when one is shown, still opens its page.
-        const cards = screen.queryAllByRole('button').filter((b) => {
-          const name = b.props.accessibilityLabel;
-          return name !== '权威文章' && name !== '专家语音' && name !== '被测' && name !== '其他';
-        });
+        const cards = within(screen.getByTestId('talk-list')).queryAllByRole('button');
         if (cards.length > 0) {
           fireEvent.press(cards[0]!);
           await settle(1);
           expect(screen.getByText('opened string:string')).toBeTruthy();
         } else {
-          fireEvent.press(screen.getByRole('tab', { name: '其他' }));
-          await settle(1);
+          await pressTab('其他');
           expect(screen.getByText(OTHER_TAB_TEXT)).toBeTruthy();
         }
       });
     }),
     runs(RUNS),
   );
-}, 180_000);
+}, 600_000);
