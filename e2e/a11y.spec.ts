@@ -202,6 +202,13 @@ test('login screen, an alert without buttons, the profile logged out and in, the
   await page.getByRole('button', { name: '跳过' }).click();
   await openProfileTab(page);
   await expect(page.getByRole('button', { name: '未登录' })).toBeVisible();
+  // The switch reports its state, and a flip is heard.
+  const recommendation = page.getByRole('switch', { name: '个性化推荐' });
+  await expect(recommendation).toBeChecked();
+  await recommendation.click();
+  await expect(recommendation).not.toBeChecked();
+  await recommendation.click();
+  await expect(recommendation).toBeChecked();
   await settled(page);
   await audit(page, testInfo, 'profile logged out');
 

@@ -286,6 +286,13 @@ describe('every pressable has a role and a label', () => {
     await settle();
     expect(screen.getByText('138****5678')).toBeTruthy();
     expect(screen.getByRole('button', { name: '退出登录' })).toBeTruthy();
+    // The switch reports its state.
+    const recommendation = () => screen.getByLabelText('个性化推荐');
+    expect(recommendation()).toHaveProp('accessibilityRole', 'switch');
+    expect(recommendation()).toHaveProp('accessibilityState', { checked: true });
+    fireEvent(recommendation(), 'valueChange', false);
+    await settle();
+    expect(recommendation()).toHaveProp('accessibilityState', { checked: false });
     expectAllNamed(screen, 4 + 4);
   });
 
