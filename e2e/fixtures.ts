@@ -61,6 +61,14 @@ function secretsOf(value: unknown, into: Set<string>): void {
   }
 }
 
+// A 4-digit SMS code also turns up by chance inside other numbers, such as the
+// line:column of a stack frame: a code counts only as a number of its own,
+// not as the part after "N:" or "N." of a longer one.
+function holds(line: string, secret: string): boolean {
+  if (!/^[0-9]+$/.test(secret)) return line.includes(secret);
+  return new RegExp(`(?<![0-9])(?<![0-9][:.])${secret}(?![0-9])`).test(line);
+}
+
 export const test = base.extend<Fixtures>({
   server: async ({ request }, use) => {
     const controls = new ServerControls(request);
@@ -99,7 +107,7 @@ export const test = base.extend<Fixtures>({
           .catch(() => {});
       });
       await use(lines);
-      const leaks = lines.filter((line) => [...secrets].some((s) => line.includes(s)));
+      const leaks = lines.filter((line) => [...secrets].some((s) => holds(line, s)));
       expect(leaks, 'console lines holding a token, an SMS code or the analytics key').toEqual([]);
     },
     { auto: true },
