@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { NativeModules } from 'react-native';
+import { NativeModules, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -224,9 +224,12 @@ export default function App(): React.JSX.Element {
   return (
     <GestureHandlerRootView style={rootStyle}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-          <AppNavigator navigationRef={navigationRef} isPrivacyAgreed={isPrivacyAgreed} />
-        </NavigationContainer>
+        {/* The screens are the page's main landmark; the layers beside it are dialogs. */}
+        <View style={rootStyle} role="main">
+          <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+            <AppNavigator navigationRef={navigationRef} isPrivacyAgreed={isPrivacyAgreed} />
+          </NavigationContainer>
+        </View>
         <PrivacyModal
           visible={privacyModalVisible}
           onAgree={handlePrivacyAgree}
