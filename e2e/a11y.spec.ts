@@ -82,11 +82,16 @@ function describe(screen: string, violations: Result[]): Finding[] {
  * the app's and are left out, but each iframe element itself is checked.
  */
 async function audit(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
-  const framePaths = await page
-    .locator('iframe')
-    .evaluateAll((frames) => frames.map((f) => new URL((f as HTMLIFrameElement).src).pathname));
-  for (const path of framePaths)
-    expect(path, `iframe on ${screen}`).toMatch(/^\/(article_api|pages)\//);
+  const frames = await page.locator('iframe').evaluateAll((found) =>
+    found.map((f) => ({
+      path: new URL((f as HTMLIFrameElement).src).pathname,
+      title: (f as HTMLIFrameElement).title,
+    })),
+  );
+  for (const frame of frames) {
+    expect(frame.path, `iframe on ${screen}`).toMatch(/^\/(article_api|pages)\//);
+    expect(frame.title.trim(), `iframe title on ${screen}`).not.toBe('');
+  }
 
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ content: AXE_SOURCE });
