@@ -2,7 +2,6 @@
 // Builds what it needs, serves both web builds with the demo content server,
 // drives Debian's Chromium at 390 x 844 and prints medians over several runs.
 import { execSync, spawn, spawnSync } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { cpus } from 'node:os';
@@ -11,6 +10,8 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
+
+import { startH2Proxy } from './h2proxy';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'bench', 'out');
@@ -77,7 +78,15 @@ function freePort(): Promise<number> {
   });
 }
 
-async function serve(dist: string): Promise<{ url: string; proc: ChildProcess }> {
+interface Served {
+  // Where the browser goes: HTTPS with HTTP/2 in front of the demo server.
+  url: string;
+  // The demo server itself, for its test controls.
+  controlUrl: string;
+  stop(): Promise<void>;
+}
+
+async function serve(dist: string): Promise<Served> {
   const port = await freePort();
   const proc = spawn(
     'npx',
@@ -88,7 +97,17 @@ async function serve(dist: string): Promise<{ url: string; proc: ChildProcess }>
   for (let i = 0; i < 200; i++) {
     try {
       const r = await fetch(`${url}/article_api/app/server`);
-      if (r.ok) return { url, proc };
+      if (r.ok) {
+        const proxy = await startH2Proxy(port, join(OUT, 'tls'));
+        return {
+          url: proxy.url,
+          controlUrl: url,
+          stop: async () => {
+            await proxy.close();
+            proc.kill();
+          },
+        };
+      }
     } catch {
       // not up yet
     }
@@ -150,7 +169,11 @@ async function seenAt(page: Page, key: string, timeout = 30_000): Promise<number
 }
 
 async function newContext(browser: Browser, consentStored: boolean): Promise<BrowserContext> {
-  const ctx = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+  const ctx = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'zh-CN',
+    ignoreHTTPSErrors: true,
+  });
   if (consentStored) {
     await ctx.addInitScript(() => {
       localStorage.setItem('privacyAgreed', 'true');
@@ -180,26 +203,32 @@ interface HomeMarkers {
 }
 
 function homeMarkers(): HomeMarkers {
-  const home = JSON.parse(
-    readFileSync(join(ROOT, 'content-server', 'fixtures', 'home.json'), 'utf8'),
-  ) as Record<string, unknown>;
-  const doctors = JSON.parse(
-    readFileSync(join(ROOT, 'content-server', 'fixtures', 'doctors.json'), 'utf8'),
-  ) as Record<string, { zname?: string }>;
+  const raw = readFileSync(join(ROOT, 'content-server', 'fixtures', 'home.json'), 'utf8');
+  const doctorsRaw = readFileSync(join(ROOT, 'content-server', 'fixtures', 'doctors.json'), 'utf8');
+  const home = JSON.parse(raw) as Record<string, unknown>;
+  const doctors = JSON.parse(doctorsRaw) as Record<string, { zname?: string }>;
+  const everything = raw + doctorsRaw;
   const list = (v: unknown): Record<string, unknown>[] =>
     Array.isArray(v) ? (v as Record<string, unknown>[]) : [];
-  const withPic = (v: unknown) => String(list(v).find((x) => x.litpic)?.litpic ?? '');
+  // A text of the section that no other section holds; the placeholders before
+  // the answers carry no text, so its appearance means the section is filled.
+  const unique = (items: Record<string, unknown>[], field: string): string => {
+    const texts = items.map((x) => x[field]).filter((t): t is string => typeof t === 'string');
+    const found = texts.find((t) => everything.split(t).length === 2);
+    if (!found) throw new Error(`no distinctive ${field} among ${JSON.stringify(texts)}`);
+    return found;
+  };
   const experts = home.experts as { doctor_data: string[] };
   const departments = home.departments as { nav: unknown };
-  // Texts or image paths that only the server's answers put on the screen.
+  const doctorNames = experts.doctor_data.map((ref) => ({ zname: doctors[ref]?.zname }));
   return {
-    banners: withPic(home.banners),
-    news: String(list(home.news)[0]?.title ?? ''),
-    nav: withPic(home.nav),
-    departments: withPic(departments.nav),
-    doctors: String(doctors[experts.doctor_data[0] ?? '']?.zname ?? ''),
-    diseases: String(list(home.diseases)[3]?.name ?? ''),
-    science: String(list(home.science)[0]?.title ?? ''),
+    banners: unique(list(home.banners), 'title'),
+    news: unique(list(home.news), 'title'),
+    nav: unique(list(home.nav), 'title'),
+    departments: unique(list(departments.nav), 'title'),
+    doctors: unique(doctorNames, 'zname'),
+    diseases: unique(list(home.diseases), 'name'),
+    science: unique(list(home.science), 'title'),
   };
 }
 
@@ -207,7 +236,8 @@ const HOME_PATHS = ['banner', 'news', 'doctor', 'disease', 'newslist', 'nav', 'd
   (p) => `/article_api/index/${p}`,
 );
 
-async function homeLoad(browser: Browser, url: string): Promise<number> {
+async function homeLoad(browser: Browser, served: Served): Promise<number> {
+  const url = served.controlUrl;
   await control(url, 'DELETE', '/__control/answers');
   for (const path of HOME_PATHS) {
     await control(url, 'PUT', '/__control/answers', { path, delayMs: HOME_DELAY_MS, times: null });
@@ -216,10 +246,17 @@ async function homeLoad(browser: Browser, url: string): Promise<number> {
   const ctx = await newContext(browser, true);
   const page = await ctx.newPage();
   await page.addInitScript(watchForTexts({ tab: '首页', ...markers }));
-  await page.goto(url);
+  await page.goto(served.url);
   const shown = await seenAt(page, 'tab');
   let filled = 0;
-  for (const key of Object.keys(markers)) filled = Math.max(filled, await seenAt(page, key));
+  const bySection: Record<string, number> = {};
+  for (const key of Object.keys(markers)) {
+    const at = await seenAt(page, key);
+    bySection[key] = Math.round(at - shown);
+    filled = Math.max(filled, at);
+  }
+  if (process.env.BENCH_VERBOSE)
+    console.log('home sections, ms after the tab:', JSON.stringify(bySection));
   await ctx.close();
   await control(url, 'DELETE', '/__control/answers');
   return (filled - shown) / HOME_DELAY_MS;
@@ -263,8 +300,9 @@ async function videoFeed(
 
 async function talksList(
   browser: Browser,
-  url: string,
+  served: Served,
 ): Promise<{ domRatio: number; maxInFlight: number }> {
+  const url = served.controlUrl;
   await control(url, 'PUT', '/__control/fixtures', { articles: 1000 });
   const ctx = await newContext(browser, true);
   const page = await ctx.newPage();
@@ -284,7 +322,7 @@ async function talksList(
       }
     };
   });
-  await page.goto(url);
+  await page.goto(served.url);
   await page.getByText('医说', { exact: true }).first().click();
   const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
   await page.waitForFunction(
@@ -318,6 +356,10 @@ async function talksList(
   return { domRatio: last / first, maxInFlight };
 }
 
+// BENCH_ONLY=home,video runs only those rows (while working on one of them).
+const only = (row: string): boolean =>
+  !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(row);
+
 const fmt = (n: number, digits = 0) => n.toFixed(digits);
 
 async function main(): Promise<void> {
@@ -343,88 +385,96 @@ async function main(): Promise<void> {
       for (let i = 0; i < RUNS; i++) out.push(await f());
       return out;
     };
-    const consentFirst = median(
-      await collect(() => coldStart(browser, app.url, false, '用户协议和隐私政策')),
-    );
-    const homeShown = median(await collect(() => coldStart(browser, app.url, true, '首页')));
-    const baseShown = median(await collect(() => coldStart(browser, base.url, false, '首页页面')));
-    rows.push(
-      {
-        name: 'Cold start to the consent dialog (ms)',
-        app: fmt(consentFirst),
-        baseline: fmt(baseShown),
-        ratio: fmt(consentFirst / baseShown, 2),
-      },
-      {
-        name: 'Cold start to the home tab, consent stored (ms)',
-        app: fmt(homeShown),
-        baseline: fmt(baseShown),
-        ratio: fmt(homeShown / baseShown, 2),
-      },
-    );
-
-    const home = median(await collect(() => homeLoad(browser, app.url)));
-    rows.push({
-      name: `Home load, all seven sections / ${HOME_DELAY_MS} ms delay (limit 1.0, serial 7)`,
-      app: fmt(home, 2),
-      baseline: '-',
-      ratio: fmt(home, 2),
-    });
-
-    const appWeb = webGzipBytes(join(OUT, 'app-web'));
-    const baseWeb = webGzipBytes(join(OUT, 'baseline-web'));
-    const appHbc = hermesBytes(join(OUT, 'app-android'));
-    const baseHbc = hermesBytes(join(OUT, 'baseline-android'));
-    rows.push(
-      {
-        name: 'Web JavaScript, gzip (bytes)',
-        app: String(appWeb),
-        baseline: String(baseWeb),
-        ratio: fmt(appWeb / baseWeb, 2),
-      },
-      {
-        name: 'Android Hermes bytecode (bytes)',
-        app: String(appHbc),
-        baseline: String(baseHbc),
-        ratio: fmt(appHbc / baseHbc, 2),
-      },
-    );
-
-    const videos = await collect(() => videoFeed(browser, app.url));
-    rows.push(
-      {
-        name: 'Video feed: most <video> elements while swiping 30 items (allowed 3)',
-        app: String(Math.max(...videos.map((v) => v.maxVideos))),
+    if (only('start')) {
+      const consentFirst = median(
+        await collect(() => coldStart(browser, app.url, false, '用户协议和隐私政策')),
+      );
+      const homeShown = median(await collect(() => coldStart(browser, app.url, true, '首页')));
+      const baseShown = median(
+        await collect(() => coldStart(browser, base.url, false, '首页页面')),
+      );
+      rows.push(
+        {
+          name: 'Cold start to the consent dialog (ms)',
+          app: fmt(consentFirst),
+          baseline: fmt(baseShown),
+          ratio: fmt(consentFirst / baseShown, 2),
+        },
+        {
+          name: 'Cold start to the home tab, consent stored (ms)',
+          app: fmt(homeShown),
+          baseline: fmt(baseShown),
+          ratio: fmt(homeShown / baseShown, 2),
+        },
+      );
+    }
+    if (only('home')) {
+      const home = median(await collect(() => homeLoad(browser, app)));
+      rows.push({
+        name: `Home load, all seven sections / ${HOME_DELAY_MS} ms delay (limit 1.0, serial 7)`,
+        app: fmt(home, 2),
         baseline: '-',
-        ratio: '-',
-      },
-      {
-        name: 'Video feed: JS heap after 30 swipes / after 3',
-        app: fmt(median(videos.map((v) => v.heap)), 2),
-        baseline: '-',
-        ratio: fmt(median(videos.map((v) => v.heap)), 2),
-      },
-    );
-
-    const talks = await collect(() => talksList(browser, app.url));
-    rows.push(
-      {
-        name: 'Talks list, 1,000 articles: DOM nodes at the end / after the first page',
-        app: fmt(median(talks.map((t) => t.domRatio)), 2),
-        baseline: '-',
-        ratio: fmt(median(talks.map((t) => t.domRatio)), 2),
-      },
-      {
-        name: 'Talks list: most list requests in flight at once',
-        app: String(Math.max(...talks.map((t) => t.maxInFlight))),
-        baseline: '-',
-        ratio: '-',
-      },
-    );
+        ratio: fmt(home, 2),
+      });
+    }
+    if (only('bundle')) {
+      const appWeb = webGzipBytes(join(OUT, 'app-web'));
+      const baseWeb = webGzipBytes(join(OUT, 'baseline-web'));
+      const appHbc = hermesBytes(join(OUT, 'app-android'));
+      const baseHbc = hermesBytes(join(OUT, 'baseline-android'));
+      rows.push(
+        {
+          name: 'Web JavaScript, gzip (bytes)',
+          app: String(appWeb),
+          baseline: String(baseWeb),
+          ratio: fmt(appWeb / baseWeb, 2),
+        },
+        {
+          name: 'Android Hermes bytecode (bytes)',
+          app: String(appHbc),
+          baseline: String(baseHbc),
+          ratio: fmt(appHbc / baseHbc, 2),
+        },
+      );
+    }
+    if (only('video')) {
+      const videos = await collect(() => videoFeed(browser, app.url));
+      rows.push(
+        {
+          name: 'Video feed: most <video> elements while swiping 30 items (allowed 3)',
+          app: String(Math.max(...videos.map((v) => v.maxVideos))),
+          baseline: '-',
+          ratio: '-',
+        },
+        {
+          name: 'Video feed: JS heap after 30 swipes / after 3',
+          app: fmt(median(videos.map((v) => v.heap)), 2),
+          baseline: '-',
+          ratio: fmt(median(videos.map((v) => v.heap)), 2),
+        },
+      );
+    }
+    if (only('talks')) {
+      const talks = await collect(() => talksList(browser, app));
+      rows.push(
+        {
+          name: 'Talks list, 1,000 articles: DOM nodes at the end / after the first page',
+          app: fmt(median(talks.map((t) => t.domRatio)), 2),
+          baseline: '-',
+          ratio: fmt(median(talks.map((t) => t.domRatio)), 2),
+        },
+        {
+          name: 'Talks list: most list requests in flight at once',
+          app: String(Math.max(...talks.map((t) => t.maxInFlight))),
+          baseline: '-',
+          ratio: '-',
+        },
+      );
+    }
   } finally {
     await browser.close();
-    app.proc.kill();
-    base.proc.kill();
+    await app.stop();
+    await base.stop();
   }
 
   const header = `| Measure | App | Baseline | Ratio |\n| --- | --- | --- | --- |\n`;

@@ -136,7 +136,7 @@ test('the agreement links and the menu rows open their pages', async ({ page, ba
       'src',
       `${baseURL}${path}?platform=android`,
     );
-    await page.getByRole('link', { name: /back/ }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('button', { name: '未登录' })).toBeVisible();
   }
 
@@ -153,7 +153,7 @@ test('the agreement links and the menu rows open their pages', async ({ page, ba
       `${baseURL}${path}?platform=android`,
     );
     await expect(page.frameLocator('iframe').locator('h1')).toBeVisible();
-    await page.getByRole('link', { name: /back/ }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     await expect(form.agreement).toHaveAttribute('aria-checked', 'false');
   }
 });

@@ -20,7 +20,7 @@ test('an /open link shows the tabs and then its page under its title', async ({
     .toBe(true);
 
   // The tabs lie under the page, not the introduction slides.
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });

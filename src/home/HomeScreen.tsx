@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -245,46 +245,118 @@ export function HomeScreen(): React.JSX.Element {
     [navigation],
   );
 
-  const leftColumn = scienceArticles.filter((_, i) => i % 2 === 0);
-  const rightColumn = scienceArticles.filter((_, i) => i % 2 === 1);
-
-  return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Image source={images.homeTopAppHint} style={styles.headerIcon} />
-          <Text style={styles.headerTitle}>澜梧医生</Text>
+  // Each answer re-renders only its own section: a memoised element is skipped
+  // by React, so seven answers arriving one by one do not redraw the whole tab.
+  const bannerSection = useMemo(
+    () =>
+      !bannerLoading && banners.length > 0 ? (
+        <Banner banners={banners} onBannerPress={handleBannerPress} />
+      ) : null,
+    [bannerLoading, banners, handleBannerPress],
+  );
+  const quickActionSection = useMemo(() => {
+    return (
+      <View style={[styles.card, styles.grid]} testID="quick-actions">
+        {quickActionsLoading
+          ? DEFAULT_QUICK_ACTIONS.map((_, i) => (
+              <View key={i} style={styles.quickTile} testID="quick-action-placeholder">
+                <View style={[styles.quickSquare, styles.placeholderFill]} />
+                <View style={styles.placeholderBar} />
+              </View>
+            ))
+          : quickActions.map((tile, i) => (
+              <Pressable
+                key={`${i}-${tile.title}`}
+                style={styles.quickTile}
+                accessibilityRole="button"
+                accessibilityLabel={tile.title}
+                onPress={() => handleQuickActionPress(tile)}
+              >
+                <View style={[styles.quickSquare, { backgroundColor: tile.color }]}>
+                  {nonEmptyText(tile.litpic) !== undefined ? (
+                    <Image
+                      source={{ uri: tile.litpic }}
+                      defaultSource={hospitalHint}
+                      style={styles.quickImage}
+                    />
+                  ) : (
+                    <FontAwesome name={tile.icon} size={24} color={colors.white} />
+                  )}
+                </View>
+                <Text style={styles.tileTitle} numberOfLines={1}>
+                  {tile.title}
+                </Text>
+              </Pressable>
+            ))}
+      </View>
+    );
+  }, [quickActionsLoading, quickActions, handleQuickActionPress]);
+  const hotNewsSection = useMemo(() => {
+    return (
+      <View style={styles.card}>
+        <Text style={styles.cardTitle}>今日热门</Text>
+        {hotNewsLoading ? (
+          <Text style={styles.loadingText}>加载中...</Text>
+        ) : (
+          hotNews.map((item, i) => {
+            const title = text(item.title) ?? '';
+            return (
+              <Pressable
+                key={i}
+                style={styles.newsRow}
+                accessibilityRole="button"
+                accessibilityLabel={title}
+                onPress={() => handleNavigation(title, item.wap_url)}
+              >
+                <View style={styles.newsDot} />
+                <Text style={styles.newsTitle} numberOfLines={1} ellipsizeMode="tail">
+                  {title}
+                </Text>
+              </Pressable>
+            );
+          })
+        )}
+      </View>
+    );
+  }, [hotNewsLoading, hotNews, handleNavigation]);
+  const departmentSection = useMemo(() => {
+    return (
+      <View style={styles.card}>
+        <View style={styles.cardTitleRow}>
+          <Text style={styles.cardTitle}>专科专病</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="查看更多 >"
+            onPress={() => handleNavigation('专科专病', moreDepartmentsUrl)}
+          >
+            <Text style={styles.moreLink}>查看更多 &gt;</Text>
+          </Pressable>
         </View>
-
-        {!bannerLoading && banners.length > 0 ? (
-          <Banner banners={banners} onBannerPress={handleBannerPress} />
-        ) : null}
-
-        <View style={[styles.card, styles.grid]} testID="quick-actions">
-          {quickActionsLoading
-            ? DEFAULT_QUICK_ACTIONS.map((_, i) => (
-                <View key={i} style={styles.quickTile} testID="quick-action-placeholder">
-                  <View style={[styles.quickSquare, styles.placeholderFill]} />
+        <View style={styles.grid} testID="departments">
+          {departmentsLoading
+            ? DEFAULT_DEPARTMENTS.map((_, i) => (
+                <View key={i} style={styles.departmentTile} testID="department-placeholder">
+                  <View style={[styles.departmentCircle, styles.placeholderFill]} />
                   <View style={styles.placeholderBar} />
                 </View>
               ))
-            : quickActions.map((tile, i) => (
+            : departments.map((tile, i) => (
                 <Pressable
                   key={`${i}-${tile.title}`}
-                  style={styles.quickTile}
+                  style={styles.departmentTile}
                   accessibilityRole="button"
                   accessibilityLabel={tile.title}
                   onPress={() => handleQuickActionPress(tile)}
                 >
-                  <View style={[styles.quickSquare, { backgroundColor: tile.color }]}>
+                  <View style={styles.departmentCircle}>
                     {nonEmptyText(tile.litpic) !== undefined ? (
                       <Image
                         source={{ uri: tile.litpic }}
                         defaultSource={hospitalHint}
-                        style={styles.quickImage}
+                        style={styles.departmentImage}
                       />
                     ) : (
-                      <FontAwesome name={tile.icon} size={24} color={colors.white} />
+                      <MaterialCommunityIcons name={tile.icon} size={30} color={colors.accent} />
                     )}
                   </View>
                   <Text style={styles.tileTitle} numberOfLines={1}>
@@ -293,160 +365,120 @@ export function HomeScreen(): React.JSX.Element {
                 </Pressable>
               ))}
         </View>
-
-        <View style={styles.card}>
-          <Text style={styles.cardTitle}>今日热门</Text>
-          {hotNewsLoading ? (
-            <Text style={styles.loadingText}>加载中...</Text>
-          ) : (
-            hotNews.map((item, i) => {
-              const title = text(item.title) ?? '';
-              return (
-                <Pressable
-                  key={i}
-                  style={styles.newsRow}
-                  accessibilityRole="button"
-                  accessibilityLabel={title}
-                  onPress={() => handleNavigation(title, item.wap_url)}
-                >
-                  <View style={styles.newsDot} />
-                  <Text style={styles.newsTitle} numberOfLines={1} ellipsizeMode="tail">
-                    {title}
-                  </Text>
-                </Pressable>
-              );
-            })
-          )}
-        </View>
-
-        <View style={styles.card}>
-          <View style={styles.cardTitleRow}>
-            <Text style={styles.cardTitle}>专科专病</Text>
+      </View>
+    );
+  }, [
+    moreDepartmentsUrl,
+    departmentsLoading,
+    departments,
+    handleNavigation,
+    handleQuickActionPress,
+  ]);
+  const expertSection = useMemo(() => {
+    return (
+      <View style={styles.card}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.tabStrip}
+        >
+          <Text style={styles.activeTab}>严选专家</Text>
+          {expertTabs.map((tab, i) => (
             <Pressable
+              key={i}
               accessibilityRole="button"
-              accessibilityLabel="查看更多 >"
-              onPress={() => handleNavigation('专科专病', moreDepartmentsUrl)}
+              accessibilityLabel={tab.name}
+              onPress={() => handleNavigation(tab.name, tab.url)}
             >
-              <Text style={styles.moreLink}>查看更多 &gt;</Text>
+              <Text style={styles.inactiveTab}>{tab.name}</Text>
             </Pressable>
-          </View>
-          <View style={styles.grid} testID="departments">
-            {departmentsLoading
-              ? DEFAULT_DEPARTMENTS.map((_, i) => (
-                  <View key={i} style={styles.departmentTile} testID="department-placeholder">
-                    <View style={[styles.departmentCircle, styles.placeholderFill]} />
-                    <View style={styles.placeholderBar} />
-                  </View>
-                ))
-              : departments.map((tile, i) => (
-                  <Pressable
-                    key={`${i}-${tile.title}`}
-                    style={styles.departmentTile}
-                    accessibilityRole="button"
-                    accessibilityLabel={tile.title}
-                    onPress={() => handleQuickActionPress(tile)}
-                  >
-                    <View style={styles.departmentCircle}>
-                      {nonEmptyText(tile.litpic) !== undefined ? (
-                        <Image
-                          source={{ uri: tile.litpic }}
-                          defaultSource={hospitalHint}
-                          style={styles.departmentImage}
-                        />
-                      ) : (
-                        <MaterialCommunityIcons name={tile.icon} size={30} color={colors.accent} />
-                      )}
-                    </View>
-                    <Text style={styles.tileTitle} numberOfLines={1}>
-                      {tile.title}
-                    </Text>
-                  </Pressable>
-                ))}
-          </View>
-        </View>
-
-        <View style={styles.card}>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.tabStrip}
-          >
-            <Text style={styles.activeTab}>严选专家</Text>
-            {expertTabs.map((tab, i) => (
+          ))}
+        </ScrollView>
+        {doctors.map((doctor, i) => (
+          <DoctorCard
+            key={entryKey(doctor, i)}
+            doctor={doctor}
+            onPress={() =>
+              handleNavigation(nonEmptyText(doctor.zname) ?? '医生详情', doctor.doctor_wap_url)
+            }
+          />
+        ))}
+      </View>
+    );
+  }, [expertTabs, doctors, handleNavigation]);
+  const diseaseSection = useMemo(() => {
+    return (
+      <View style={styles.card}>
+        <Text style={styles.cardTitle}>热门疾病</Text>
+        <View style={styles.tags}>
+          {hotDiseases.map((disease, i) => {
+            const name = text(disease.name) ?? '';
+            return (
               <Pressable
                 key={i}
+                style={styles.tag}
                 accessibilityRole="button"
-                accessibilityLabel={tab.name}
-                onPress={() => handleNavigation(tab.name, tab.url)}
+                accessibilityLabel={name}
+                onPress={() => handleNavigation(name, disease.wap_url)}
               >
-                <Text style={styles.inactiveTab}>{tab.name}</Text>
+                <Text style={styles.tagText}>{name}</Text>
               </Pressable>
-            ))}
-          </ScrollView>
-          {doctors.map((doctor, i) => (
-            <DoctorCard
-              key={entryKey(doctor, i)}
-              doctor={doctor}
-              onPress={() =>
-                handleNavigation(nonEmptyText(doctor.zname) ?? '医生详情', doctor.doctor_wap_url)
-              }
-            />
+            );
+          })}
+        </View>
+      </View>
+    );
+  }, [hotDiseases, handleNavigation]);
+  const scienceSection = useMemo(() => {
+    const leftColumn = scienceArticles.filter((_, i) => i % 2 === 0);
+    const rightColumn = scienceArticles.filter((_, i) => i % 2 === 1);
+    return (
+      <View style={styles.section}>
+        <Text style={styles.cardTitle}>科普推荐</Text>
+        <View style={styles.columns}>
+          {[leftColumn, rightColumn].map((column, c) => (
+            <View key={c} style={styles.column} testID={c === 0 ? 'science-left' : 'science-right'}>
+              {column.map((article, i) => {
+                const title = text(article.title) ?? '';
+                const litpic = nonEmptyText(article.litpic);
+                return (
+                  <Pressable
+                    key={entryKey(article, i * 2 + c)}
+                    style={styles.scienceCard}
+                    accessibilityRole="button"
+                    accessibilityLabel={title}
+                    onPress={() => handleNavigation(title, article.wap_url)}
+                  >
+                    <View style={styles.scienceImageArea}>
+                      {litpic !== undefined ? (
+                        <Image source={{ uri: litpic }} style={styles.scienceImage} />
+                      ) : null}
+                    </View>
+                    <Text style={styles.scienceTitle}>{title}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
           ))}
         </View>
+      </View>
+    );
+  }, [scienceArticles, handleNavigation]);
 
-        <View style={styles.card}>
-          <Text style={styles.cardTitle}>热门疾病</Text>
-          <View style={styles.tags}>
-            {hotDiseases.map((disease, i) => {
-              const name = text(disease.name) ?? '';
-              return (
-                <Pressable
-                  key={i}
-                  style={styles.tag}
-                  accessibilityRole="button"
-                  accessibilityLabel={name}
-                  onPress={() => handleNavigation(name, disease.wap_url)}
-                >
-                  <Text style={styles.tagText}>{name}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Image source={images.homeTopAppHint} style={styles.headerIcon} />
+          <Text style={styles.headerTitle}>澜梧医生</Text>
         </View>
-
-        <View style={styles.section}>
-          <Text style={styles.cardTitle}>科普推荐</Text>
-          <View style={styles.columns}>
-            {[leftColumn, rightColumn].map((column, c) => (
-              <View
-                key={c}
-                style={styles.column}
-                testID={c === 0 ? 'science-left' : 'science-right'}
-              >
-                {column.map((article, i) => {
-                  const title = text(article.title) ?? '';
-                  const litpic = nonEmptyText(article.litpic);
-                  return (
-                    <Pressable
-                      key={entryKey(article, i * 2 + c)}
-                      style={styles.scienceCard}
-                      accessibilityRole="button"
-                      accessibilityLabel={title}
-                      onPress={() => handleNavigation(title, article.wap_url)}
-                    >
-                      <View style={styles.scienceImageArea}>
-                        {litpic !== undefined ? (
-                          <Image source={{ uri: litpic }} style={styles.scienceImage} />
-                        ) : null}
-                      </View>
-                      <Text style={styles.scienceTitle}>{title}</Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-            ))}
-          </View>
-        </View>
+        {bannerSection}
+        {quickActionSection}
+        {hotNewsSection}
+        {departmentSection}
+        {expertSection}
+        {diseaseSection}
+        {scienceSection}
       </ScrollView>
     </SafeAreaView>
   );
