@@ -229,6 +229,8 @@ test.describe('fault matrix: home tab', () => {
             if (section.path !== HOME.banner) await noAlert(page);
           }
           await othersWork(page, section);
+          // The others have all arrived by now; the delayed one has not.
+          if (fault === 'delay 15 s') await section.pending(page);
           await loginIntact(page);
           await server.answer(cleared(section.path));
         });
