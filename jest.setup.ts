@@ -2,8 +2,13 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import 'react-native-gesture-handler/jestSetup';
 import { setUpTests } from 'react-native-reanimated';
+import { configure } from '@testing-library/react-native';
 
 setUpTests();
+
+// Both platforms' suites run side by side on a busy CI machine: the default
+// one second is too short for a first render of the whole app there.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
