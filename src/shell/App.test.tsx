@@ -356,6 +356,26 @@ describe('agreeing', () => {
     expect(screen.getByText(CARD_TITLE)).toBeTruthy();
   });
 
+  it('ignores a second tap while the agree sequence is still running', async () => {
+    let finishSync: (value: unknown) => void = () => {};
+    const setPrivacyAgreed = jest.fn(() => new Promise((resolve) => (finishSync = resolve)));
+    setModule('PrivacySyncModule', { setPrivacyAgreed });
+    const setItem = jest.spyOn(PreferenceStore, 'set');
+    const started = installSdk();
+
+    render(<App />);
+    const agree = await screen.findByRole('button', { name: '同意并接受' });
+    fireEvent.press(agree);
+    await waitFor(() => expect(setPrivacyAgreed).toHaveBeenCalledTimes(1));
+    fireEvent.press(agree);
+    await act(async () => finishSync(true));
+
+    expect(await screen.findByText('Home 页面')).toBeTruthy();
+    await waitFor(() => expect(started).toHaveBeenCalledTimes(1));
+    expect(setPrivacyAgreed).toHaveBeenCalledTimes(1);
+    expect(setItem.mock.calls.filter(([k]) => k === 'privacyAgreed')).toHaveLength(1);
+  });
+
   it('keeps the dialog when the consent cannot be stored', async () => {
     const failure = new Error('disk full');
     jest.spyOn(PreferenceStore, 'set').mockRejectedValue(failure);

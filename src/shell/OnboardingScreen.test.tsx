@@ -82,6 +82,19 @@ it('pages with the scroll position, changing while a swipe is under way', async 
   expect(screen.getByRole('button', { name: '下一步' })).toBeTruthy();
 });
 
+it.each([
+  ['before the first slide', -0.6, 0, '下一步'],
+  ['past the last slide', 1.6, 1, '开始使用'],
+])('a bounce %s keeps a current dot within the slides', async (_where, pages, dot, button) => {
+  renderSlides();
+  await screen.findByTestId('onboarding-pager');
+
+  scrollTo(width * pages);
+
+  expect(activeDot()).toBe(dot);
+  expect(screen.getByRole('button', { name: button })).toBeTruthy();
+});
+
 it('"下一步" scrolls animated to the next slide and leaves the page to the scroll reports', async () => {
   const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
   renderSlides();
