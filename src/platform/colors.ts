@@ -16,6 +16,8 @@ export const colors = {
   danger: '#D70015',
   tabInactive: 'gray',
   backdrop: 'rgba(0,0,0,0.5)',
+  // The web alert's own backdrop, a little lighter than the dialogs' one.
+  alertBackdrop: 'rgba(0,0,0,0.4)',
   iconMuted: '#CCCCCC',
   playIcon: 'rgba(255, 255, 255, 0.7)',
   transparent: 'transparent',
