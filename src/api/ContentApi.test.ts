@@ -89,13 +89,16 @@ describe('request', () => {
     },
   );
 
-  it('completes with the parsed body of a 2xx answer whatever its errno', async () => {
-    server.answer('/article_api/x', { status: 201, body: { errno: 5, errmsg: '不行' } });
-    await expect(api.request(`${server.origin}/article_api/x`)).resolves.toEqual({
-      errno: 5,
-      errmsg: '不行',
-    });
-  });
+  it.each([200, 201, 299])(
+    'completes with the parsed body of a %s answer whatever its errno',
+    async (status) => {
+      server.answer('/article_api/x', { status, body: { errno: 5, errmsg: '不行' } });
+      await expect(api.request(`${server.origin}/article_api/x`)).resolves.toEqual({
+        errno: 5,
+        errmsg: '不行',
+      });
+    },
+  );
 
   it.each([
     [404, { errno: 0, banners: [] }],
@@ -174,6 +177,26 @@ const ops: Op[] = [
   ],
 ];
 
+// Every operation, for the rules of the envelope; those two hand back more
+// than one field, so their payload is tested on its own below.
+const allOps: Op[] = [
+  ...ops,
+  [
+    'getSelectedDoctors',
+    (a) => a.getSelectedDoctors(),
+    '/article_api/index/doctor',
+    'doctor_data',
+    '获取严选专家失败',
+  ],
+  [
+    'getDiseNavData',
+    (a) => a.getDiseNavData(),
+    '/article_api/index/disenav',
+    'nav',
+    '获取专科专病导航数据失败',
+  ],
+];
+
 describe('endpoint operations', () => {
   // A payload that a filtering client would "fix": it must come back as sent.
   const payload = [{ title: 'A', extra: 1 }, null, 'text', { title: 2 }];
@@ -187,7 +210,7 @@ describe('endpoint operations', () => {
     },
   );
 
-  it.each(ops.map((o) => [o[0], o] as const))(
+  it.each(allOps.map((o) => [o[0], o] as const))(
     '%s fails with its default message when errno is the text "0"',
     async (name, [, call, path, payloadField, defaultMessage]) => {
       server.answer(path, { body: { errno: '0', [payloadField]: payload } });
