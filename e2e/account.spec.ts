@@ -254,3 +254,20 @@ test('cancelling a confirmation sends nothing', async ({ page, server }) => {
   await expectLoggedIn(page);
   expect(accountRequests(await server.requests())).toHaveLength(before);
 });
+
+for (const width of [320, 390]) {
+  test(`the code row stays inside a screen ${width} wide`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await startOnProfile(page);
+    await page.getByRole('button', { name: '未登录' }).click();
+    const form = loginForm(page);
+    const phone = await form.phone.boundingBox();
+    const code = await form.code.boundingBox();
+    const send = await form.send.boundingBox();
+    if (!phone || !code || !send) throw new Error('the login form is not drawn');
+    // The send button ends where the phone input ends, beside the code input.
+    expect(send.x + send.width).toBeCloseTo(phone.x + phone.width, 0);
+    expect(code.x + code.width).toBeLessThan(send.x);
+    expect(code.x).toBeCloseTo(phone.x, 0);
+  });
+}

@@ -278,7 +278,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
-  codeInput: { flex: 1 },
+  // A browser's input keeps its own width unless it may shrink below it.
+  codeInput: { flex: 1, minWidth: 0 },
   sendButton: {
     marginLeft: 12,
     height: 46,
