@@ -3,6 +3,7 @@
 // or its visible text).
 import 'react-native-gesture-handler/jestSetup';
 
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
@@ -65,11 +66,23 @@ function hiddenFromScreenReaders(node: ReactTestInstance): boolean {
   return false;
 }
 
-function visibleText(node: ReactTestInstance): string {
-  return node.children
-    .map((child) => (typeof child === 'string' ? child : visibleText(child)))
-    .join('');
+// Icon fonts draw their pictures as characters of the Unicode private use
+// areas: a screen reader has nothing to read in them, so they name nothing.
+function isIconGlyph(char: string): boolean {
+  const point = char.codePointAt(0) ?? 0;
+  return (point >= 0xe000 && point <= 0xf8ff) || (point >= 0xf0000 && point <= 0x10fffd);
 }
+
+const withoutIconGlyphs = (text: string): string =>
+  Array.from(text)
+    .filter((char) => !isIconGlyph(char))
+    .join('');
+
+function textOf(node: ReactTestInstance): string {
+  return node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+}
+
+const visibleText = (node: ReactTestInstance): string => withoutIconGlyphs(textOf(node));
 
 function nonEmpty(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
@@ -119,7 +132,7 @@ function expectAllNamed(result: RenderResult | typeof screen, atLeast: number): 
 }
 
 describe('the walk itself', () => {
-  it('finds a pressable without a role or a label, and passes a named one', () => {
+  it('finds a pressable without a role or a label, and passes a named one', async () => {
     const view = render(
       <>
         <Pressable onPress={() => undefined} testID="bare">
@@ -138,15 +151,25 @@ describe('the walk itself', () => {
         <Text onPress={() => undefined} accessible={false}>
           藏起来的
         </Text>
+        <Pressable onPress={() => undefined} accessibilityRole="button" testID="icon-only">
+          <MaterialCommunityIcons name="magnify" size={20} />
+        </Pressable>
+        <Pressable onPress={() => undefined} accessibilityRole="button" accessibilityLabel="搜索">
+          <MaterialCommunityIcons name="magnify" size={20} />
+        </Pressable>
       </>,
     );
+    // The icon font's glyphs are drawn once the font counts as loaded.
+    await settle();
+    expect(Array.from(textOf(screen.getByTestId('icon-only'))).some(isIconGlyph)).toBe(true);
     const { pressables, offenders } = walk(view.UNSAFE_root);
-    expect(pressables).toHaveLength(7);
+    expect(pressables).toHaveLength(9);
     expect(offenders).toEqual([
       '<View> "无角色" role=- label=yes',
       '<View> "bare" role=button label=-'.replace('bare', 'unlabelled'),
       '<Text> "可点的字" role=- label=yes',
       expect.stringMatching(/"nameless-switch" role=switch label=-$/),
+      '<View> "icon-only" role=button label=-',
     ]);
   });
 });
