@@ -21,7 +21,8 @@ const BLOCKING: readonly ImpactValue[] = ['critical', 'serious'];
 // active tab) and "gray" (the other tabs). Text in them, or white on the
 // accent, stays below 4.5:1; those contrast findings are listed apart so that
 // a new colour pair still fails the run.
-const FIXED_TINTS = ['#007aff', '#808080'];
+const ACCENT = '#007aff';
+const FIXED_TINTS = [ACCENT, '#808080'];
 
 interface Finding {
   screen: string;
@@ -53,7 +54,9 @@ function describeNode(node: NodeResult): string {
 
 function inFixedTint(node: NodeResult): boolean {
   const data = node.any[0]?.data as ContrastData | null | undefined;
-  return FIXED_TINTS.includes(data?.fgColor ?? '') || FIXED_TINTS.includes(data?.bgColor ?? '');
+  if (FIXED_TINTS.includes(data?.fgColor ?? '')) return true;
+  // On the accent only white text is the fixed pair; any other text on it is ours to fix.
+  return data?.bgColor === ACCENT && data.fgColor === '#ffffff';
 }
 
 function describe(screen: string, violations: Result[]): Finding[] {
@@ -198,7 +201,7 @@ test('the four tabs, each reporting itself as the selected one', async ({ page }
   }
 });
 
-test('login screen, an alert without buttons, the profile logged out and in, the logout confirmation and a web page', async ({
+test('login screen, an alert without buttons, the profile logged out and in, both confirmations and a web page', async ({
   page,
   server,
 }, testInfo) => {
@@ -246,6 +249,17 @@ test('login screen, an alert without buttons, the profile logged out and in, the
   await dialogShown(page, '退出登录');
   await audit(page, testInfo, 'logout confirmation');
   await answerAlert(page, '退出登录', '确定要退出登录吗？', '取消');
+
+  // A confirmation with a destructive button.
+  await page.getByRole('button', { name: '注销账号' }).click();
+  await dialogShown(page, '注销账号');
+  await audit(page, testInfo, 'deletion confirmation');
+  await answerAlert(
+    page,
+    '注销账号',
+    '确定要注销账号吗？此操作不可恢复，所有数据将被永久删除。',
+    '取消',
+  );
 
   await page.getByRole('button', { name: '隐私政策' }).click();
   const frame = page.locator('iframe[title="隐私政策"]');
