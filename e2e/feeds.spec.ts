@@ -28,6 +28,8 @@ test.describe('health talks', () => {
   }) => {
     const first = await serverPage<Talk>(request, ARTICLES, 'article_data', 1);
     const second = await serverPage<Talk>(request, ARTICLES, 'article_data', 2, first[9]!.uuid);
+    const third = await serverPage<Talk>(request, ARTICLES, 'article_data', 3, second[9]!.uuid);
+    expect(third).toHaveLength(5);
     await server.reset();
 
     await startOnTalks(page);
@@ -43,6 +45,7 @@ test.describe('health talks', () => {
 
     const afterThree = await scrollUntilRequests(page, server, ARTICLES, 3);
     expect(afterThree[2]!.query).toEqual({ page: '3', uuid: second[9]!.uuid });
+    await expect(card(page, third[4]!.title).first()).toBeAttached();
     await expect
       .poll(async () => {
         await wheel(page, 3000);

@@ -271,6 +271,25 @@ describe('HomeScreen', () => {
     },
   );
 
+  test.each(['mount load first', 'later load first'])(
+    'stored "false": both banner loads failing give one alert (%s)',
+    async (order) => {
+      await AsyncStorage.setItem('personalizedRecommendation', 'false');
+      const loads = [deferred(), deferred()];
+      let n = 0;
+      await openHome({ banner: () => loads[n++]!.answer() });
+      expect(sent('banner')).toBe(2);
+      for (const load of order === 'mount load first' ? loads : [...loads].reverse()) {
+        load.resolve(NETWORK_DOWN);
+        await settle();
+      }
+      expect(alertSpy).toHaveBeenCalledTimes(1);
+      expect(alertSpy).toHaveBeenCalledWith('提示', '获取banner数据失败，请稍后重试');
+      expect(screen.queryByTestId('banner-dots', all)).toBeNull();
+      expect(screen.getByRole('button', { name: '热门一' })).toBeTruthy();
+    },
+  );
+
   test('nothing stored: one banner request, recommended banners included', async () => {
     await openHome();
     expect(sent('banner')).toBe(1);
