@@ -31,6 +31,29 @@ async function restartOnTabs(page: Page): Promise<void> {
 }
 
 test.describe('web page screen', () => {
+  test('a page of the app origin cannot reach the storage of the app', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.route('**/pages/probe.html*', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!DOCTYPE html><meta charset="utf-8"><body><p id="out">running</p><script>
+          let seen;
+          try { seen = 'read ' + Object.keys(window.parent.localStorage).join(','); }
+          catch (e) { seen = 'blocked'; }
+          document.getElementById('out').textContent = seen;
+        </script></body>`,
+      }),
+    );
+    await startOnTabs(page);
+    const target = `${baseURL}/pages/probe.html`;
+    await page.goto(`/open?url=${encodeURIComponent(target)}&title=${encodeURIComponent('探针')}`);
+    await expect(page.getByRole('heading', { name: '探针' })).toBeVisible();
+    // The page's own scripts still run.
+    await expect(page.frameLocator('iframe').locator('#out')).toHaveText('blocked');
+  });
+
   test('loads the page in a frame with the platform tag, under a spinner until it has loaded', async ({
     page,
     server,
