@@ -271,3 +271,18 @@ for (const width of [320, 390]) {
     expect(code.x).toBeCloseTo(phone.x, 0);
   });
 }
+
+test('the recommendation switch keeps a white knob on and off', async ({ page }) => {
+  await startOnProfile(page);
+  const recommendation = page.getByRole('switch', { name: '个性化推荐' });
+  // The knob is the element drawn just before the switch's own input.
+  const knob = () =>
+    recommendation.evaluate(
+      (input) => getComputedStyle(input.previousElementSibling as Element).backgroundColor,
+    );
+  await expect(recommendation).toBeChecked();
+  expect(await knob()).toBe('rgb(255, 255, 255)');
+  await recommendation.click();
+  await expect(recommendation).not.toBeChecked();
+  expect(await knob()).toBe('rgb(255, 255, 255)');
+});

@@ -60,6 +60,8 @@ export function PersonalizedRecommendationSwitch({
           onValueChange={(value) => void handleToggle(value)}
           trackColor={{ false: colors.switchOff, true: colors.accent }}
           thumbColor={colors.white}
+          // The browser build colours the knob of a switch that is on from this one.
+          {...({ activeThumbColor: colors.white } as object)}
           ios_backgroundColor={colors.switchOff}
           // The role is the switch's own on every platform: on the web the
           // checkbox inside carries it, and a second one outside would nest them.
