@@ -139,18 +139,25 @@ const median = (xs: number[]): number => {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 
-// Records, inside the page, the moment a text first appears.
+// Records, inside the page, the moment a text first appears. Only what a
+// mutation adds is read, never the whole document: serialising the page on
+// every frame of an animation would slow down the very app being measured.
 function watchForTexts(texts: Record<string, string>): string {
   return `(() => {
     const wanted = ${JSON.stringify(texts)};
     window.__seen = {};
-    const check = () => {
-      const html = document.body ? document.body.innerHTML : '';
+    const check = (content) => {
+      if (!content) return;
       for (const [k, t] of Object.entries(wanted)) {
-        if (!(k in window.__seen) && html.includes(t)) window.__seen[k] = performance.now();
+        if (!(k in window.__seen) && content.includes(t)) window.__seen[k] = performance.now();
       }
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'characterData') check(r.target.data);
+        else for (const n of r.addedNodes) check(n.textContent);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
   })();`;
 }
 
@@ -255,8 +262,19 @@ async function homeLoad(browser: Browser, served: Served): Promise<number> {
     bySection[key] = Math.round(at - shown);
     filled = Math.max(filled, at);
   }
-  if (process.env.BENCH_VERBOSE)
+  if (process.env.BENCH_VERBOSE) {
     console.log('home sections, ms after the tab:', JSON.stringify(bySection));
+    const timing = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/article_api/index/'))
+        .map((e) => {
+          const r = e as PerformanceResourceTiming;
+          return `${r.name.split('/').pop()} ${Math.round(r.startTime)}-${Math.round(r.responseEnd)}`;
+        }),
+    );
+    console.log(`  tab at ${Math.round(shown)}; requests:`, timing.join(', '));
+  }
   await ctx.close();
   await control(url, 'DELETE', '/__control/answers');
   return (filled - shown) / HOME_DELAY_MS;
