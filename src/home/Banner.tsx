@@ -54,8 +54,6 @@ export function Banner({ banners, onBannerPress }: BannerProps): React.JSX.Eleme
         renderItem={renderItem}
         loop
         autoplay
-        // The slide in view and its two neighbours: the others mount when they come near.
-        windowSize={3}
         progress={progress}
         onConfigurePanGesture={keepVerticalScroll}
         onScrollStart={() => {
