@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -185,9 +185,8 @@ export function HomeScreen(): React.JSX.Element {
     }
   }, []);
 
-  // Everything starts at once; no loader waits for another. Started before the
-  // first paint of the placeholders, so the requests do not wait for it.
-  useLayoutEffect(() => {
+  // Everything starts at once; no loader waits for another.
+  useEffect(() => {
     mounted.current = true;
     void checkRecommendationSetting();
     void fetchBannerData(recommendationEnabled.current);
