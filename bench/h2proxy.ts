@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { createSecureServer } from 'node:http2';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 
 export interface Proxy {
@@ -74,6 +74,12 @@ export async function startH2Proxy(upstreamPort: number, certDir: string): Promi
       req.pipe(upstream);
     },
   );
+  // Open connections would keep close() waiting: they are cut when the run ends.
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
   await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
   const port = (server.address() as AddressInfo).port;
   return {
@@ -82,6 +88,7 @@ export async function startH2Proxy(upstreamPort: number, certDir: string): Promi
       new Promise<void>((done) => {
         agent.destroy();
         server.close(() => done());
+        for (const socket of sockets) socket.destroy();
       }),
   };
 }

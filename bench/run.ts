@@ -91,8 +91,16 @@ async function serve(dist: string): Promise<Served> {
   const proc = spawn(
     'npx',
     ['tsx', 'content-server/main.ts', '--port', String(port), '--controls', '--dist', dist],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+    // Its own process group: npx and tsx each start a child, and all of them must go.
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], detached: true },
   );
+  const kill = () => {
+    try {
+      if (proc.pid !== undefined) process.kill(-proc.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
   const url = `http://localhost:${port}`;
   for (let i = 0; i < 200; i++) {
     try {
@@ -103,8 +111,8 @@ async function serve(dist: string): Promise<Served> {
           url: proxy.url,
           controlUrl: url,
           stop: async () => {
+            kill();
             await proxy.close();
-            proc.kill();
           },
         };
       }
@@ -113,7 +121,7 @@ async function serve(dist: string): Promise<Served> {
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  proc.kill();
+  kill();
   throw new Error('demo server did not start');
 }
 
@@ -504,7 +512,10 @@ async function main(): Promise<void> {
   writeFileSync(join(ROOT, 'bench', 'RESULTS.md'), text);
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
