@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ImageStyle, StyleProp, ViewStyle } from 'react-native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -257,37 +258,26 @@ export function HomeScreen(): React.JSX.Element {
   const quickActionSection = useMemo(() => {
     return (
       <View style={[styles.card, styles.grid]} testID="quick-actions">
-        {quickActionsLoading
-          ? DEFAULT_QUICK_ACTIONS.map((_, i) => (
-              <View key={i} style={styles.quickTile} testID="quick-action-placeholder">
-                <View style={[styles.quickSquare, styles.placeholderFill]} />
-                <View style={styles.placeholderBar} />
-              </View>
-            ))
-          : quickActions.map((tile, i) => (
-              <Pressable
-                key={`${i}-${tile.title}`}
-                style={styles.quickTile}
-                accessibilityRole="button"
-                accessibilityLabel={tile.title}
-                onPress={() => handleQuickActionPress(tile)}
-              >
-                <View style={[styles.quickSquare, { backgroundColor: tile.color }]}>
-                  {nonEmptyText(tile.litpic) !== undefined ? (
-                    <Image
-                      source={{ uri: tile.litpic }}
-                      defaultSource={hospitalHint}
-                      style={styles.quickImage}
-                    />
-                  ) : (
-                    <FontAwesome name={tile.icon} size={24} color={colors.white} />
-                  )}
-                </View>
-                <Text style={styles.tileTitle} numberOfLines={1}>
-                  {tile.title}
-                </Text>
-              </Pressable>
-            ))}
+        {quickActionsLoading ? (
+          <TilePlaceholders
+            count={DEFAULT_QUICK_ACTIONS.length}
+            tileStyle={styles.quickTile}
+            boxStyle={styles.quickSquare}
+            testID="quick-action-placeholder"
+          />
+        ) : (
+          quickActions.map((tile, i) => (
+            <TileButton
+              key={`${i}-${tile.title}`}
+              tile={tile}
+              tileStyle={styles.quickTile}
+              boxStyle={[styles.quickSquare, { backgroundColor: tile.color }]}
+              imageStyle={styles.quickImage}
+              icon={<FontAwesome name={tile.icon} size={24} color={colors.white} />}
+              onPress={handleQuickActionPress}
+            />
+          ))
+        )}
       </View>
     );
   }, [quickActionsLoading, quickActions, handleQuickActionPress]);
@@ -333,37 +323,26 @@ export function HomeScreen(): React.JSX.Element {
           </Pressable>
         </View>
         <View style={styles.grid} testID="departments">
-          {departmentsLoading
-            ? DEFAULT_DEPARTMENTS.map((_, i) => (
-                <View key={i} style={styles.departmentTile} testID="department-placeholder">
-                  <View style={[styles.departmentCircle, styles.placeholderFill]} />
-                  <View style={styles.placeholderBar} />
-                </View>
-              ))
-            : departments.map((tile, i) => (
-                <Pressable
-                  key={`${i}-${tile.title}`}
-                  style={styles.departmentTile}
-                  accessibilityRole="button"
-                  accessibilityLabel={tile.title}
-                  onPress={() => handleQuickActionPress(tile)}
-                >
-                  <View style={styles.departmentCircle}>
-                    {nonEmptyText(tile.litpic) !== undefined ? (
-                      <Image
-                        source={{ uri: tile.litpic }}
-                        defaultSource={hospitalHint}
-                        style={styles.departmentImage}
-                      />
-                    ) : (
-                      <MaterialCommunityIcons name={tile.icon} size={30} color={colors.accent} />
-                    )}
-                  </View>
-                  <Text style={styles.tileTitle} numberOfLines={1}>
-                    {tile.title}
-                  </Text>
-                </Pressable>
-              ))}
+          {departmentsLoading ? (
+            <TilePlaceholders
+              count={DEFAULT_DEPARTMENTS.length}
+              tileStyle={styles.departmentTile}
+              boxStyle={styles.departmentCircle}
+              testID="department-placeholder"
+            />
+          ) : (
+            departments.map((tile, i) => (
+              <TileButton
+                key={`${i}-${tile.title}`}
+                tile={tile}
+                tileStyle={styles.departmentTile}
+                boxStyle={styles.departmentCircle}
+                imageStyle={styles.departmentImage}
+                icon={<MaterialCommunityIcons name={tile.icon} size={30} color={colors.accent} />}
+                onPress={handleQuickActionPress}
+              />
+            ))
+          )}
         </View>
       </View>
     );
@@ -481,6 +460,65 @@ export function HomeScreen(): React.JSX.Element {
         {scienceSection}
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+interface TileLook {
+  tileStyle: StyleProp<ViewStyle>;
+  boxStyle: StyleProp<ViewStyle>;
+}
+
+/** A tile of the quick-action or department grid: the server's picture, else its icon. */
+function TileButton({
+  tile,
+  tileStyle,
+  boxStyle,
+  imageStyle,
+  icon,
+  onPress,
+}: TileLook & {
+  tile: Tile;
+  imageStyle: StyleProp<ImageStyle>;
+  icon: React.ReactNode;
+  onPress: (tile: Tile) => void;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      style={tileStyle}
+      accessibilityRole="button"
+      accessibilityLabel={tile.title}
+      onPress={() => onPress(tile)}
+    >
+      <View style={boxStyle}>
+        {nonEmptyText(tile.litpic) !== undefined ? (
+          <Image source={{ uri: tile.litpic }} defaultSource={hospitalHint} style={imageStyle} />
+        ) : (
+          icon
+        )}
+      </View>
+      <Text style={styles.tileTitle} numberOfLines={1}>
+        {tile.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Grey tiles of the grid's shape while its answer is awaited. */
+function TilePlaceholders({
+  count,
+  tileStyle,
+  boxStyle,
+  testID,
+}: TileLook & { count: number; testID: string }): React.JSX.Element {
+  return (
+    <>
+      {Array.from({ length: count }, (_, i) => (
+        <View key={i} style={tileStyle} testID={testID}>
+          <View style={[boxStyle, styles.placeholderFill]} />
+          <View style={styles.placeholderBar} />
+        </View>
+      ))}
+    </>
   );
 }
 
