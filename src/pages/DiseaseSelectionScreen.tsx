@@ -9,6 +9,7 @@ import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
 import { useFocusStatusBar } from '../platform/statusBar';
 import type { RootScreenProps } from '../shell/routes';
+import { PageHeader } from './PageHeader';
 
 export interface Symptom {
   name: string;
@@ -66,24 +67,7 @@ export function DiseaseSelectionScreen({
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <StatusBar barStyle="dark-content" backgroundColor={colors.white} translucent={false} />
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          onPress={() => navigation.goBack()}
-          hitSlop={8}
-        >
-          <MaterialCommunityIcons name="chevron-left" size={30} color={colors.black} />
-        </Pressable>
-        <Text
-          style={styles.title}
-          accessibilityRole="header"
-          maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
-        >
-          疾病选择
-        </Text>
-        <View style={styles.headerSpace} />
-      </View>
+      <PageHeader title="疾病选择" onBack={() => navigation.goBack()} />
 
       <View style={styles.search}>
         <MaterialCommunityIcons name="magnify" size={20} color={colors.textMuted} aria-hidden />
@@ -152,14 +136,6 @@ export function DiseaseSelectionScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    height: 48,
-  },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600', color: colors.black },
-  headerSpace: { width: 30 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Linking, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { AppConfig } from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
 import type { RootScreenProps } from '../shell/routes';
+import { PageHeader } from './PageHeader';
 
 interface ListSection {
   heading: string;
@@ -100,24 +100,7 @@ export function MedicalCitationScreen({
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <StatusBar barStyle="dark-content" backgroundColor={colors.white} translucent={false} />
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          onPress={() => navigation.goBack()}
-          hitSlop={8}
-        >
-          <MaterialCommunityIcons name="chevron-left" size={30} color={colors.black} />
-        </Pressable>
-        <Text
-          style={styles.title}
-          accessibilityRole="header"
-          maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
-        >
-          医疗信息引用
-        </Text>
-        <View style={styles.headerSpace} />
-      </View>
+      <PageHeader title="医疗信息引用" onBack={() => navigation.goBack()} divided />
 
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <Card heading="⚠️ 重要声明">
@@ -164,16 +147,6 @@ export function MedicalCitationScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    height: 48,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600', color: colors.black },
-  headerSpace: { width: 30 },
   body: { flex: 1, backgroundColor: colors.background },
   bodyContent: { padding: 12, paddingBottom: 24 },
   card: {
