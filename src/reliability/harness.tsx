@@ -178,8 +178,12 @@ export function inScreen(): ReturnType<typeof within> {
 /** Presses a tab of the tab bar by its title ("被测" or "其他"). */
 export async function pressTab(title: '被测' | '其他'): Promise<void> {
   fireEvent.press(screen.getByText(title));
-  await settle(1);
+  // The tab view ends a switch 32 ms later by a timer of its own: that update
+  // must land here, not in whatever the test does next.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, TAB_SWITCH_SETTLE_MS)));
 }
+
+const TAB_SWITCH_SETTLE_MS = 50;
 
 function OtherTab(): React.JSX.Element {
   return <Text>{OTHER_TAB_TEXT}</Text>;
