@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ActivityIndicator, Modal } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppConfig } from '../config/AppConfig';
 import { PrivacyModal } from './PrivacyModal';
@@ -9,6 +10,8 @@ const PARAGRAPH =
   '请你务必审慎阅读、充分理解"用户协议"和"隐私政策"各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。你可阅读' +
   '《用户协议》和《隐私政策》' +
   '了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。';
+
+const CARD = '用户协议和隐私政策';
 
 function renderModal(visible = true) {
   const onAgree = jest.fn();
@@ -98,4 +101,30 @@ it('ignores the system back request on both layers', () => {
 
   expect(screen.getByText('用户协议和隐私政策')).toBeTruthy();
   expect(webView()).not.toBeNull();
+});
+
+// UIKit presents a modal from the nearest view controller up the view tree,
+// and a controller that already presents one refuses a second. Each shown
+// layer is therefore presented by the nearest shown layer around it, or by
+// the root; no presenter may have two at once.
+function presenters(): Map<ReactTestInstance | null, string[]> {
+  const shown = screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible !== false);
+  const byPresenter = new Map<ReactTestInstance | null, string[]>();
+  for (const layer of shown) {
+    let presenter: ReactTestInstance | null = layer.parent;
+    while (presenter !== null && !shown.includes(presenter)) presenter = presenter.parent;
+    byPresenter.set(presenter, [...(byPresenter.get(presenter) ?? []), layer.props['aria-label']]);
+  }
+  return byPresenter;
+}
+
+it('presents the document sheet from the card, as iOS can show it', () => {
+  renderModal();
+  fireEvent.press(screen.getByRole('link', { name: '《用户协议》' }));
+
+  const layers = presenters();
+  for (const [, presented] of layers) expect(presented).toHaveLength(1);
+  const card = screen.UNSAFE_getAllByType(Modal).find((m) => m.props['aria-label'] === CARD);
+  expect(layers.get(null)).toEqual([CARD]);
+  expect(layers.get(card ?? null)).toEqual(['用户协议']);
 });

@@ -62,64 +62,63 @@ export function PrivacyModal({
   };
 
   return (
-    <>
-      <Modal
-        visible={visible}
-        transparent
-        animationType="fade"
-        statusBarTranslucent
-        onRequestClose={ignoreBack}
-        aria-label="用户协议和隐私政策"
-        // In a browser every open layer stays in the page: covered by the
-        // document sheet or an alert, the card steps back for screen readers.
-        aria-hidden={Platform.OS === 'web' && (showWebView || alertShown)}
-      >
-        <View style={styles.backdrop}>
-          <View style={[styles.card, { maxWidth: windowWidth - 40 }]}>
-            <Text style={styles.title} accessibilityRole="header">
-              用户协议和隐私政策
-            </Text>
-            <Text style={styles.paragraph}>
-              请你务必审慎阅读、充分理解"用户协议"和"隐私政策"各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。你可阅读
-              <Text
-                style={styles.link}
-                accessibilityRole="link"
-                accessibilityLabel="《用户协议》"
-                onPress={handleUserAgreement}
-              >
-                《用户协议》
-              </Text>
-              和
-              <Text
-                style={styles.link}
-                accessibilityRole="link"
-                accessibilityLabel="《隐私政策》"
-                onPress={handlePrivacyPolicy}
-              >
-                《隐私政策》
-              </Text>
-              了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="同意并接受"
-              onPress={() => void onAgree()}
-              style={({ pressed }) => [styles.agreeButton, pressed && styles.pressed]}
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={ignoreBack}
+      aria-label="用户协议和隐私政策"
+      // In a browser every open layer stays in the page: covered by the
+      // document sheet or an alert, the card steps back for screen readers.
+      aria-hidden={Platform.OS === 'web' && (showWebView || alertShown)}
+    >
+      <View style={styles.backdrop}>
+        <View style={[styles.card, { maxWidth: windowWidth - 40 }]}>
+          <Text style={styles.title} accessibilityRole="header">
+            用户协议和隐私政策
+          </Text>
+          <Text style={styles.paragraph}>
+            请你务必审慎阅读、充分理解"用户协议"和"隐私政策"各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。你可阅读
+            <Text
+              style={styles.link}
+              accessibilityRole="link"
+              accessibilityLabel="《用户协议》"
+              onPress={handleUserAgreement}
             >
-              <Text style={styles.agreeText}>同意并接受</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="不同意"
-              onPress={onDisagree}
-              style={({ pressed }) => [styles.disagreeButton, pressed && styles.pressed]}
+              《用户协议》
+            </Text>
+            和
+            <Text
+              style={styles.link}
+              accessibilityRole="link"
+              accessibilityLabel="《隐私政策》"
+              onPress={handlePrivacyPolicy}
             >
-              <Text style={styles.disagreeText}>不同意</Text>
-            </Pressable>
-          </View>
+              《隐私政策》
+            </Text>
+            了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="同意并接受"
+            onPress={() => void onAgree()}
+            style={({ pressed }) => [styles.agreeButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.agreeText}>同意并接受</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="不同意"
+            onPress={onDisagree}
+            style={({ pressed }) => [styles.disagreeButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.disagreeText}>不同意</Text>
+          </Pressable>
         </View>
-      </Modal>
-
+      </View>
+      {/* Inside the card's layer, so that iOS presents the sheet from the card:
+          a second modal beside it would be refused while the card is shown. */}
       <Modal
         visible={showWebView}
         transparent
@@ -170,7 +169,7 @@ export function PrivacyModal({
           </View>
         </View>
       </Modal>
-    </>
+    </Modal>
   );
 }
 
