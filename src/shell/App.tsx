@@ -12,7 +12,7 @@ import { readOsName } from '../platform/platformTag';
 import { PrefKeys } from '../settings/keys';
 import { PreferenceStore } from '../settings/PreferenceStore';
 import { loadUserToken } from '../settings/userToken';
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator, documentTitleOptions } from './AppNavigator';
 import { PrivacyModal } from './PrivacyModal';
 import type { RootStackParamList } from './routes';
 
@@ -226,7 +226,11 @@ export default function App(): React.JSX.Element {
       <SafeAreaProvider>
         {/* The screens are the page's main landmark; the layers beside it are dialogs. */}
         <View style={rootStyle} role="main">
-          <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+          <NavigationContainer
+            ref={navigationRef}
+            onStateChange={onNavigationStateChange}
+            documentTitle={documentTitleOptions}
+          >
             <AppNavigator navigationRef={navigationRef} isPrivacyAgreed={isPrivacyAgreed} />
           </NavigationContainer>
         </View>

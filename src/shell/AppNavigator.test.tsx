@@ -4,11 +4,11 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { PreferenceStore } from '../settings/PreferenceStore';
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator, documentTitleOptions } from './AppNavigator';
 import type { RootStackParamList } from './routes';
 
 jest.mock(
@@ -196,8 +196,92 @@ describe('tabs', () => {
 
     expect(await screen.findByText('WebView 页面')).toBeTruthy();
     expect(headers()).toEqual([
-      { title: 'Main', hidden: true },
+      { title: '首页', hidden: true },
       { title: '资讯详情', hidden: false },
     ]);
+  });
+});
+
+// The header configs of the stack, bottom to top, as the native side gets them.
+function headerConfigs(): Record<string, unknown>[] {
+  return screen.UNSAFE_root.findAll(
+    (n) => (n.type as unknown) === 'RNSScreenStackHeaderConfig',
+  ).map((n) => n.props as Record<string, unknown>);
+}
+
+const blank = (v: unknown): boolean => typeof v !== 'string' || v.trim() === '';
+
+/**
+ * Every text the platform may show for the stack's headers: each title, and
+ * for a shown header above another screen its back label as iOS resolves it
+ * (the back title given, else the title of the screen below), which the back
+ * control's long-press menu lists. Also the browser tab's title.
+ */
+function shownTitles(ref: ReturnType<typeof renderNavigator>['ref']): string[] {
+  const configs = headerConfigs();
+  // What the container does in a browser, with the library's own default.
+  const format =
+    documentTitleOptions?.formatter ??
+    ((options?: { title?: string }, route?: { name: string }) => options?.title ?? route?.name);
+  const texts = [String(format(ref.getCurrentOptions(), ref.getCurrentRoute()))];
+  configs.forEach((config, i) => {
+    texts.push(String(config.title));
+    if (i === 0 || config.hidden === true) return;
+    texts.push(String(blank(config.backTitle) ? configs[i - 1]?.title : config.backTitle));
+  });
+  return texts;
+}
+
+describe('no English words in titles and back controls', () => {
+  it('names every route, header and back control in Chinese on the way through the app', async () => {
+    const { ref } = renderNavigator();
+    await screen.findByRole('button', { name: SLIDE_BUTTON });
+
+    const seen: string[] = [];
+    const visit = async (go: () => void, shows: string) => {
+      act(go);
+      expect(await screen.findByText(shows)).toBeTruthy();
+      seen.push(...shownTitles(ref));
+    };
+    const open = (title: string) => () => ref.navigate('WebView', { url: 'https://e.org/', title });
+
+    seen.push(...shownTitles(ref));
+    await visit(() => ref.navigate('Main'), 'Home 页面');
+    await visit(open('资讯详情'), 'WebView 页面');
+    await visit(() => ref.goBack(), 'Home 页面');
+    await visit(() => ref.navigate('Main', { screen: 'Doctors' }), 'Doctors 页面');
+    await visit(() => ref.navigate('Main', { screen: 'HealthTalks' }), 'HealthTalks 页面');
+    await visit(() => ref.navigate('Main', { screen: 'Profile' }), 'Profile 页面');
+    await visit(open('服务协议'), 'WebView 页面');
+    await visit(() => ref.goBack(), 'Profile 页面');
+    await visit(() => ref.navigate('Login'), '发送验证码');
+    await visit(open('隐私协议'), 'WebView 页面');
+    await visit(() => ref.goBack(), '发送验证码');
+    await visit(() => ref.navigate('DiseaseSelection'), '疾病选择');
+    await visit(open(''), 'WebView 页面');
+    await visit(() => ref.goBack(), '疾病选择');
+    await visit(() => ref.navigate('MedicalCitation'), '医疗信息引用');
+
+    expect(seen.filter((text) => /[A-Za-z]/.test(text))).toEqual([]);
+    expect(seen).toEqual(expect.arrayContaining(['欢迎使用', '首页', '名医', '医说', '我的']));
+    expect(seen).toEqual(expect.arrayContaining(['登录', '疾病选择', '医疗信息引用', '返回']));
+  });
+
+  it('shows only the arrow as the back control of the web page header on iOS', async () => {
+    await AsyncStorage.setItem('alreadyLaunched', 'true');
+    const { ref } = renderNavigator();
+    await screen.findByText('Home 页面');
+
+    act(() => ref.navigate('WebView', { url: 'https://e.org/', title: '资讯详情' }));
+    await screen.findByText('WebView 页面');
+
+    const [shown, ...others] = headerConfigs().filter((c) => c.hidden !== true);
+    expect(others).toEqual([]);
+    // Without "minimal" iOS writes the screen below's name next to the arrow,
+    // or the system's own "Back" when that does not fit.
+    const arrowOnly =
+      shown?.backButtonDisplayMode === 'minimal' || shown?.backTitleVisible === false;
+    expect(Platform.OS !== 'ios' || arrowOnly).toBe(true);
+    expect(shown?.backTitle).toBe('返回');
   });
 });

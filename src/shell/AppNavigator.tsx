@@ -1,7 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { HeaderBackButton } from '@react-navigation/elements';
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type {
+  DocumentTitleOptions,
+  NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
@@ -65,6 +69,25 @@ const tabs: TabEntry[] = [
     icon: 'account-circle-outline',
   },
 ];
+
+/** The app's name, for a browser tab whose screen gives no title. */
+export const APP_TITLE = '澜梧医生';
+
+/**
+ * The browser tab's title: the screen's own title, never the route name that
+ * the navigation library falls back to, which is an English word.
+ */
+export const documentTitleOptions: DocumentTitleOptions = {
+  formatter: (options) => {
+    const title: unknown = options?.title;
+    return typeof title === 'string' && title.trim() !== '' ? title : APP_TITLE;
+  },
+};
+
+// Before the tabs report their state, the first tab is the one shown.
+function tabTitle(name: string = 'Home'): string {
+  return tabs.find((tab) => tab.name === name)?.title ?? APP_TITLE;
+}
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -166,18 +189,42 @@ export function AppNavigator({
   if (launchRoute === null || !isPrivacyAgreed) return null;
 
   return (
-    <Stack.Navigator initialRouteName={launchRoute} screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Onboarding" component={OnboardingRoute} />
-      <Stack.Screen name="Login" component={LoginRoute} />
-      <Stack.Screen name="Main" component={MainTabNavigator} />
-      <Stack.Screen name="DiseaseSelection" component={DiseaseSelectionRoute} />
-      <Stack.Screen name="MedicalCitation" component={MedicalCitationRoute} />
+    <Stack.Navigator
+      initialRouteName={launchRoute}
+      screenOptions={{
+        headerShown: false,
+        // iOS names the back control after the screen below, by its title or
+        // else its route name, and shortens a long one to the system's
+        // "Back": only the arrow is shown, and "返回" in its long-press menu.
+        headerBackTitle: '返回',
+        headerBackButtonDisplayMode: 'minimal',
+      }}
+    >
+      <Stack.Screen name="Onboarding" component={OnboardingRoute} options={{ title: '欢迎使用' }} />
+      <Stack.Screen name="Login" component={LoginRoute} options={{ title: '登录' }} />
+      <Stack.Screen
+        name="Main"
+        component={MainTabNavigator}
+        options={({ route }) => ({ title: tabTitle(getFocusedRouteNameFromRoute(route)) })}
+      />
+      <Stack.Screen
+        name="DiseaseSelection"
+        component={DiseaseSelectionRoute}
+        options={{ title: '疾病选择' }}
+      />
+      <Stack.Screen
+        name="MedicalCitation"
+        component={MedicalCitationRoute}
+        options={{ title: '医疗信息引用' }}
+      />
       <Stack.Screen
         name="WebView"
         component={WebViewRoute}
         options={({ route, navigation }) => ({
           headerShown: true,
           title: typeof route.params?.title === 'string' ? route.params.title : '',
+          // The header reaches up under the status bar and paints it.
+          headerStyle: { backgroundColor: colors.white },
           // The browser header's back control would be named after the route
           // below ("Main, back"); give it its Chinese name.
           headerLeft:
