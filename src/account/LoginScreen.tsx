@@ -16,7 +16,7 @@ import { FIXED_BOX_MAX_FONT_SCALE } from '../a11y/fontScale';
 import { AppConfig } from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
-import { useFocusStatusBar } from '../platform/statusBar';
+import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import type { RootScreenProps } from '../shell/routes';
 import { failureMessage, loginWithCode, sendLoginCode, succeeded, tokenIn } from './AccountApi';
 import { saveSession } from './AccountSession';
@@ -258,6 +258,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
           </Text>
         </View>
       </KeyboardAvoidingView>
+      <StatusBarBand color={colors.white} />
     </SafeAreaView>
   );
 }

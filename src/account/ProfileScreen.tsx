@@ -8,7 +8,7 @@ import { AppConfig } from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
-import { useFocusStatusBar } from '../platform/statusBar';
+import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import { PersonalizedRecommendationSwitch } from '../settings/PersonalizedRecommendationSwitch';
 import type { TabScreenProps } from '../shell/routes';
 import { deleteAccount, failureMessage, logoutAccount, succeeded } from './AccountApi';
@@ -126,79 +126,84 @@ export function ProfileScreen(): React.JSX.Element {
   const shownName = phone === '' ? '用户' : maskPhone(phone);
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={[styles.header, { paddingTop: insets.top + 28 }]}>
-        {/* A picture beside the name; it says nothing the name does not. */}
-        <MaterialCommunityIcons
-          name="account-circle"
-          size={60}
-          color={colors.iconMuted}
-          aria-hidden
-        />
+    <View style={styles.page}>
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+        <View style={[styles.header, { paddingTop: insets.top + 28 }]}>
+          {/* A picture beside the name; it says nothing the name does not. */}
+          <MaterialCommunityIcons
+            name="account-circle"
+            size={60}
+            color={colors.iconMuted}
+            aria-hidden
+          />
+          {isLoggedIn ? (
+            <Text style={styles.name}>{shownName}</Text>
+          ) : (
+            <Pressable
+              onPress={() => navigation.push('Login')}
+              accessibilityRole="button"
+              accessibilityLabel="未登录"
+            >
+              <Text style={styles.name}>未登录</Text>
+            </Pressable>
+          )}
+        </View>
+
+        <View style={styles.card}>
+          {menu.map((row, index) => (
+            <React.Fragment key={row.text}>
+              {index > 0 ? <View style={styles.divider} /> : null}
+              <Pressable
+                style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+                onPress={() => handleNavigation(row.text)}
+                accessibilityRole="button"
+                accessibilityLabel={row.text}
+              >
+                <Text style={styles.rowText}>{row.text}</Text>
+                <MaterialCommunityIcons name="chevron-right" size={22} color={colors.iconMuted} />
+              </Pressable>
+            </React.Fragment>
+          ))}
+        </View>
+
+        <View style={[styles.card, styles.switchCard]}>
+          <PersonalizedRecommendationSwitch onToggle={onRecommendationToggle} />
+        </View>
+
         {isLoggedIn ? (
-          <Text style={styles.name}>{shownName}</Text>
-        ) : (
-          <Pressable
-            onPress={() => navigation.push('Login')}
-            accessibilityRole="button"
-            accessibilityLabel="未登录"
-          >
-            <Text style={styles.name}>未登录</Text>
-          </Pressable>
-        )}
-      </View>
-
-      <View style={styles.card}>
-        {menu.map((row, index) => (
-          <React.Fragment key={row.text}>
-            {index > 0 ? <View style={styles.divider} /> : null}
-            <Pressable
-              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-              onPress={() => handleNavigation(row.text)}
-              accessibilityRole="button"
-              accessibilityLabel={row.text}
-            >
-              <Text style={styles.rowText}>{row.text}</Text>
-              <MaterialCommunityIcons name="chevron-right" size={22} color={colors.iconMuted} />
-            </Pressable>
-          </React.Fragment>
-        ))}
-      </View>
-
-      <View style={[styles.card, styles.switchCard]}>
-        <PersonalizedRecommendationSwitch onToggle={onRecommendationToggle} />
-      </View>
-
-      {isLoggedIn ? (
-        <>
-          <View style={styles.card}>
-            <Pressable
-              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-              onPress={handleDeleteAccount}
-              accessibilityRole="button"
-              accessibilityLabel="注销账号"
-            >
-              <Text style={styles.rowText}>注销账号</Text>
-              <MaterialCommunityIcons name="chevron-right" size={22} color={colors.iconMuted} />
-            </Pressable>
-          </View>
-          <View style={styles.card}>
-            <Pressable
-              style={({ pressed }) => [styles.row, styles.centred, pressed && styles.rowPressed]}
-              onPress={handleLogout}
-              accessibilityRole="button"
-              accessibilityLabel="退出登录"
-            >
-              <Text style={[styles.rowText, styles.danger]}>退出登录</Text>
-            </Pressable>
-          </View>
-        </>
-      ) : null}
-    </ScrollView>
+          <>
+            <View style={styles.card}>
+              <Pressable
+                style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+                onPress={handleDeleteAccount}
+                accessibilityRole="button"
+                accessibilityLabel="注销账号"
+              >
+                <Text style={styles.rowText}>注销账号</Text>
+                <MaterialCommunityIcons name="chevron-right" size={22} color={colors.iconMuted} />
+              </Pressable>
+            </View>
+            <View style={styles.card}>
+              <Pressable
+                style={({ pressed }) => [styles.row, styles.centred, pressed && styles.rowPressed]}
+                onPress={handleLogout}
+                accessibilityRole="button"
+                accessibilityLabel="退出登录"
+              >
+                <Text style={[styles.rowText, styles.danger]}>退出登录</Text>
+              </Pressable>
+            </View>
+          </>
+        ) : null}
+      </ScrollView>
+      {/* The header scrolls away; the bar keeps the header's colour. */}
+      <StatusBarBand color={colors.profileBlue} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 24 },
   header: {

@@ -9,7 +9,7 @@ import { objectList } from '../api/read';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
-import { setDefaultStatusBar, setStatusBar } from '../platform/statusBar';
+import { StatusBarBand, setDefaultStatusBar, setStatusBar } from '../platform/statusBar';
 import { PAGE_SIZE, nextCursor, recordKey } from './paging';
 import { VideoItem } from './VideoItem';
 import { logFirstPage, logFurtherPage } from './videoFeed';
@@ -157,6 +157,7 @@ export function DoctorsScreen(): React.JSX.Element {
             )
           }
         />
+        <StatusBarBand color={colors.black} />
       </View>
     </CurIndexContext.Provider>
   );

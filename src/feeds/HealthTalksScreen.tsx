@@ -21,7 +21,7 @@ import { field, objectList, text } from '../api/read';
 import { AppConfig } from '../config/AppConfig';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
-import { useFocusStatusBar } from '../platform/statusBar';
+import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import type { TabScreenProps } from '../shell/routes';
 import { TalkCard } from './TalkCard';
 import type { TalkCategory, TalkListState } from './talkLists';
@@ -209,6 +209,7 @@ export function HealthTalksScreen(): React.JSX.Element {
           removeClippedSubviews={Platform.OS === 'android'}
         />
       )}
+      <StatusBarBand color={colors.white} />
     </SafeAreaView>
   );
 }

@@ -24,7 +24,7 @@ import { AppConfig } from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
-import { useFocusStatusBar } from '../platform/statusBar';
+import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import {
   filterContentByRecommendation,
   isPersonalizedRecommendationEnabled,
@@ -459,6 +459,7 @@ export function HomeScreen(): React.JSX.Element {
         {diseaseSection}
         {scienceSection}
       </ScrollView>
+      <StatusBarBand color={colors.white} />
     </SafeAreaView>
   );
 }

@@ -7,7 +7,7 @@ import { FIXED_BOX_MAX_FONT_SCALE } from '../a11y/fontScale';
 import { AppConfig } from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
-import { useFocusStatusBar } from '../platform/statusBar';
+import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import type { RootScreenProps } from '../shell/routes';
 import { PageHeader } from './PageHeader';
 
@@ -130,6 +130,7 @@ export function DiseaseSelectionScreen({
           ))}
         </ScrollView>
       </View>
+      <StatusBarBand color={colors.white} />
     </SafeAreaView>
   );
 }

@@ -6,6 +6,7 @@ import { FIXED_BOX_MAX_FONT_SCALE } from '../a11y/fontScale';
 import { AppConfig } from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
+import { StatusBarBand } from '../platform/statusBar';
 import type { RootScreenProps } from '../shell/routes';
 import { PageHeader } from './PageHeader';
 
@@ -141,6 +142,7 @@ export function MedicalCitationScreen({
           </Text>
         </Card>
       </ScrollView>
+      <StatusBarBand color={colors.white} />
     </SafeAreaView>
   );
 }
