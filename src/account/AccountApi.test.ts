@@ -91,12 +91,28 @@ describe('reading the answer', () => {
     ['an HTML error page', { status: 502, rawText: '<html><body>Bad Gateway</body></html>' }],
     ['an empty body', { status: 200, rawText: '' }],
     ['no connection', { networkError: 'Network request failed' }],
-    ['JSON that is no object', { status: 200, body: [1, 2] }],
-    ['JSON null', { status: 200, body: null }],
   ];
   test.each(broken)('fails on %s', async (_name, answer) => {
     stubFetch(() => answer);
     for (const [, call] of calls) await expect(call()).rejects.toBeInstanceOf(Error);
+  });
+
+  // JSON that is no object is an answer all the same: a refused request.
+  test.each([
+    ['a list', [1, 2]],
+    ['an empty list', []],
+    ['a number', 0],
+    ['a text', 'ok'],
+    ['true', true],
+    ['null', null],
+  ])('returns JSON %s, which is no success and has no message', async (_name, body) => {
+    stubFetch(() => ({ status: 200, body }));
+    for (const [, call] of calls) {
+      const answer = await call();
+      expect(answer).toEqual(body);
+      expect(succeeded(answer)).toBe(false);
+      expect(failureMessage(answer, 'fallback')).toBe('fallback');
+    }
   });
 
   test.each([

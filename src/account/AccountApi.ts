@@ -2,11 +2,15 @@
 // platform tag, and the body is read as JSON whatever the HTTP status, so a
 // JSON answer is judged by its `errno` alone (by the screens).
 import { AppConfig } from '../config/AppConfig';
-import type { JsonObject } from '../api/read';
-import { field, isObject, nonEmptyText, text } from '../api/read';
+import { field, nonEmptyText, text } from '../api/read';
 import { log } from '../platform/log';
 
-export type AccountAnswer = JsonObject;
+/**
+ * The parsed body, any JSON value. Only an object whose `errno` is the number
+ * 0 is a success; a list, a number or null is a refused request like any
+ * other, with no `message` of its own.
+ */
+export type AccountAnswer = unknown;
 
 const paths = {
   sendCode: '/article_api/user/sendcode',
@@ -53,12 +57,10 @@ function post(url: string, body: Record<string, string | null>): Promise<Respons
   });
 }
 
-// Whatever the status: a body that is no JSON object fails here, like a lost
-// connection.
-async function readAnswer(response: Response): Promise<AccountAnswer> {
-  const parsed: unknown = await response.json();
-  if (!isObject(parsed)) throw new Error('账号接口的回答不是JSON对象');
-  return parsed;
+// Whatever the status: only a body that is no JSON at all fails here, like a
+// lost connection.
+function readAnswer(response: Response): Promise<AccountAnswer> {
+  return response.json() as Promise<unknown>;
 }
 
 function tokenLength(token: string | null): number {

@@ -156,6 +156,8 @@ describe('logging in', () => {
       ['网络错误', '请检查网络连接'],
     ],
     ['no connection', { networkError: 'Network request failed' }, ['网络错误', '请检查网络连接']],
+    ['JSON that is a list', { body: [{ errno: 0 }] }, ['登录失败', '验证码错误或已过期']],
+    ['JSON null', { body: null }, ['登录失败', '验证码错误或已过期']],
   ])('a login answered with %s stays with its input', async (_name, answer: Answer, shown) => {
     serve({ [PATHS.login]: () => answer });
     await openLogin();
@@ -278,6 +280,9 @@ describe('sending a code', () => {
     ['a message', refused('发送太频繁', 1001), ['发送失败', '发送太频繁']],
     ['an HTML page', { status: 500, rawText: '<html></html>' }, ['网络错误', '请检查网络连接']],
     ['no connection', { networkError: 'offline' }, ['网络错误', '请检查网络连接']],
+    ['JSON that is a list', { body: [] }, ['发送失败', '验证码发送失败，请重试']],
+    ['a JSON number', { body: 0 }, ['发送失败', '验证码发送失败，请重试']],
+    ['JSON null', { body: null }, ['发送失败', '验证码发送失败，请重试']],
   ])(
     'a send answered with %s leaves the button enabled at once',
     async (_n, answer: Answer, shown) => {
@@ -323,12 +328,19 @@ describe('the agreement row', () => {
     expect(tickBox()).not.toBeChecked();
   });
 
-  test('the box and the words of the row toggle the agreement', async () => {
+  test('the box, the words and the free space of the row each toggle the agreement once', async () => {
     await openLogin();
     expect(tickBox()).not.toBeChecked();
     fireEvent.press(tickBox());
     expect(tickBox()).toBeChecked();
     fireEvent.press(screen.getByText('和'));
     expect(tickBox()).not.toBeChecked();
+    fireEvent.press(screen.getByText('已阅读并同意'));
+    expect(tickBox()).toBeChecked();
+    // the row beside and between its words
+    fireEvent.press(screen.getByTestId('agreement-row'));
+    expect(tickBox()).not.toBeChecked();
+    fireEvent.press(screen.getByTestId('agreement-row'));
+    expect(tickBox()).toBeChecked();
   });
 });

@@ -220,7 +220,17 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
           )}
         </Pressable>
 
-        <View style={styles.agreementRow}>
+        {/* A tap anywhere on the row but the links toggles, as the box does. The
+            row itself is no control of its own: the box is the checkbox that
+            assistive technology sees, and the links stay links. */}
+        <Pressable
+          style={styles.agreementRow}
+          onPress={toggleAgreement}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          testID="agreement-row"
+        >
           <Pressable
             style={styles.tick}
             onPress={toggleAgreement}
@@ -244,10 +254,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
           >
             《用户协议》
           </Text>
-          {/* The joining word belongs to the row, so it toggles like the box. */}
-          <Text style={styles.agreementText} onPress={toggleAgreement} accessible={false}>
-            和
-          </Text>
+          <Text style={styles.agreementText}>和</Text>
           <Text
             style={styles.link}
             onPress={() => openPage('/article_api/app/privacy', '隐私协议')}
@@ -256,7 +263,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
           >
             《隐私协议》
           </Text>
-        </View>
+        </Pressable>
       </KeyboardAvoidingView>
       <StatusBarBand color={colors.white} />
     </SafeAreaView>

@@ -33,3 +33,23 @@ export function objectList(value: unknown): JsonObject[] {
 export function field(value: unknown, name: string): unknown {
   return isObject(value) ? value[name] : undefined;
 }
+
+const WEB_SCHEME = /^https?:\/\//i;
+
+/**
+ * Only web addresses are loaded or handed to the system. Anything else
+ * (javascript:, file:, data:, content:, intent:, relative or empty) could run
+ * script in the app's web view (which does not filter its first load on
+ * Android), read local files or start another app. The text must also begin
+ * with the scheme, so that whoever opens it sees the same address that was
+ * checked.
+ */
+export function isWebPageUrl(value: unknown): value is string {
+  if (typeof value !== 'string' || !WEB_SCHEME.test(value)) return false;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

@@ -184,9 +184,49 @@ describe('checkVersion decides the prompt', () => {
     ],
     ['a version after the postponed one', update({ latest_version: '1.0.3' }), '1.0.2', 'optional'],
     ['an older version', { latest_version: '1.0.0' }, null, 'optional'],
+    // Only a missing latest_version is no new version to offer; a forced update shows anyway.
     ['no latest_version', update({ latest_version: undefined }), null, 'none'],
-    ['a number latest_version', update({ latest_version: 2 }), null, 'none'],
-    ['an empty latest_version', update({ latest_version: '' }), null, 'none'],
+    ['latest_version null', update({ latest_version: null }), null, 'none'],
+    [
+      'no latest_version, forced by the flag',
+      update({ latest_version: undefined, force_update: true }),
+      null,
+      'forced',
+    ],
+    [
+      'latest_version null, forced by the minimum',
+      update({ latest_version: null, min_required_version: '1.0.2' }),
+      null,
+      'forced',
+    ],
+    ['a number latest_version', update({ latest_version: 2 }), null, 'optional'],
+    [
+      'a number latest_version, forced',
+      update({ latest_version: 2, force_update: true }),
+      null,
+      'forced',
+    ],
+    ['the number 1.1', update({ latest_version: 1.1 }), null, 'optional'],
+    ['an empty latest_version', update({ latest_version: '' }), null, 'optional'],
+    [
+      'an empty latest_version, forced',
+      update({ latest_version: '', force_update: 1 }),
+      null,
+      'forced',
+    ],
+    [
+      'latest_version true, forced',
+      update({ latest_version: true, force_update: true }),
+      null,
+      'forced',
+    ],
+    [
+      'latest_version an object, forced',
+      update({ latest_version: { v: '1.0.2' }, force_update: true }),
+      null,
+      'forced',
+    ],
+    ['" 1.0.1", not the same text', update({ latest_version: ' 1.0.1' }), null, 'optional'],
     ['data null', null, null, 'none'],
     ['data a list', [update({})], null, 'none'],
     ['data a text', '1.0.2', null, 'none'],
@@ -198,10 +238,10 @@ describe('checkVersion decides the prompt', () => {
     expect(log.error).not.toHaveBeenCalled();
   });
 
-  it('logs a payload it cannot offer', async () => {
+  it('logs an optional update it cannot offer', async () => {
     answerVersion({ download_url: 'x' });
     await check.checkVersion();
-    expect(log.warn).toHaveBeenCalledWith('⚠️ 版本信息缺少latest_version，不提示更新');
+    expect(log.warn).toHaveBeenCalledWith('⚠️ 版本信息缺少latest_version，不提示可选更新');
   });
 
   it.each([
@@ -240,6 +280,29 @@ describe('the prompt', () => {
     ]);
   });
 
+  it.each([
+    ['a number', 2, '发现新版本 2\n\n新增功能'],
+    ['an empty text', '', '发现新版本 \n\n新增功能'],
+    ['a list', ['1.0.2'], '发现新版本 ["1.0.2"]\n\n新增功能'],
+    ['missing', undefined, '发现新版本\n\n新增功能'],
+  ])('a forced prompt for latest_version %s: %p', async (_name, latest, message) => {
+    answerVersion(update({ latest_version: latest, force_update: true }));
+    await check.checkVersion();
+    expect(shown()).toEqual([
+      { title: '版本更新', message, buttons: ['立即更新'], cancelable: false },
+    ]);
+  });
+
+  it('a number version postponed is stored as its text and not offered again', async () => {
+    answerVersion(update({ latest_version: 2 }));
+    await check.checkVersion();
+    await press('稍后再说');
+    await expect(AsyncStorage.getItem('ignoreVersion')).resolves.toBe('2');
+    alertSpy.mockClear();
+    await check.checkVersion();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
   it('"稍后再说" postpones that version only', async () => {
     answerVersion(update({}));
     await check.checkVersion();
@@ -266,11 +329,34 @@ describe('the prompt', () => {
 });
 
 describe('opening the download link', () => {
+  // canOpen null: the system opener is never asked.
   it.each([
     ['an empty link', '', null, '下载链接不可用'],
     ['no link', undefined, null, '下载链接不可用'],
-    ['a link the system cannot open', 'market://details?id=x', false, '无法打开下载链接'],
-    ['a link the system opens', 'https://dl.example.cn/app.apk', true, null],
+    ['a number', 42, null, '下载链接不可用'],
+    [
+      'an intent: link',
+      'intent://dl#Intent;scheme=https;package=com.x;end',
+      null,
+      '下载链接不可用',
+    ],
+    ['a market: link', 'market://details?id=x', null, '下载链接不可用'],
+    ['a file: link', 'file:///sdcard/Download/app.apk', null, '下载链接不可用'],
+    ['a javascript: link', 'javascript:alert(1)', null, '下载链接不可用'],
+    ['a data: link', 'data:text/html,<b>x</b>', null, '下载链接不可用'],
+    ['a scheme-relative link', '//dl.example.cn/app.apk', null, '下载链接不可用'],
+    ['a text that is no address', '请到应用商店更新', null, '下载链接不可用'],
+    ['a scheme without a host', 'https://', null, '下载链接不可用'],
+    ['a blank before the scheme', ' https://dl.example.cn/app.apk', null, '下载链接不可用'],
+    [
+      'an https link the system cannot open',
+      'https://dl.example.cn/app.apk',
+      false,
+      '无法打开下载链接',
+    ],
+    ['an https link the system opens', 'https://dl.example.cn/app.apk', true, null],
+    ['an http link the system opens', 'http://dl.example.cn/app.apk', true, null],
+    ['a scheme in capitals', 'HTTPS://dl.example.cn/app.apk', true, null],
     ['a failing check', 'https://dl.example.cn/app.apk', new Error('no'), '打开下载链接失败'],
   ])('%s', async (_name, url, canOpen, notice) => {
     const canOpenURL = jest.spyOn(Linking, 'canOpenURL');

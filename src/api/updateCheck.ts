@@ -7,7 +7,7 @@ import { log } from '../platform/log';
 import { PreferenceStore } from '../settings/PreferenceStore';
 import { PrefKeys } from '../settings/keys';
 import { checkAppVersion } from './ContentApi';
-import { field, isObject, nonEmptyText } from './read';
+import { field, isObject, isWebPageUrl, nonEmptyText } from './read';
 
 const TITLE = '版本更新';
 const UPDATE_NOW = '立即更新';
@@ -26,16 +26,34 @@ export function forcesUpdate(value: unknown): boolean {
   return !(value === false || value === 0 || value === '' || value === null || value === undefined);
 }
 
-export function updateMessage(latestVersion: string, updateLog: unknown): string {
-  return `发现新版本 ${latestVersion}\n\n${nonEmptyText(updateLog) ?? '修复了一些问题，提升用户体验'}`;
+/**
+ * The text that names `latest_version`: a text as it is, any other value as
+ * JSON text (the number 2 is "2"); undefined only when the field is missing
+ * or null.
+ */
+export function versionName(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  // A parsed answer holds only JSON values, which always have a JSON text.
+  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+/** Without a version to name, the first line is "发现新版本" alone. */
+export function updateMessage(latestVersion: string | undefined, updateLog: unknown): string {
+  const first = latestVersion === undefined ? '发现新版本' : `发现新版本 ${latestVersion}`;
+  return `${first}\n\n${nonEmptyText(updateLog) ?? '修复了一些问题，提升用户体验'}`;
+}
+
+/**
+ * Only a web address is handed to the system: the opener would start
+ * whatever app a scheme names (intent:, market:, file:, javascript: ...).
+ */
 export async function openDownloadLink(downloadUrl: unknown): Promise<void> {
-  const target = nonEmptyText(downloadUrl);
-  if (target === undefined) {
+  if (!isWebPageUrl(downloadUrl)) {
+    if (nonEmptyText(downloadUrl) !== undefined) log.warn('⚠️ 下载链接不是网页地址:', downloadUrl);
     showAlert('提示', '下载链接不可用');
     return;
   }
+  const target = downloadUrl;
   try {
     if (await Linking.canOpenURL(target)) {
       await Linking.openURL(target);
@@ -76,12 +94,9 @@ export async function checkVersion(): Promise<void> {
       log.warn('⚠️ 版本信息不是对象，不提示更新');
       return;
     }
-    const latest = nonEmptyText(info.latest_version);
-    if (latest === undefined) {
-      // Nothing to name in the prompt, so there is nothing to offer.
-      log.warn('⚠️ 版本信息缺少latest_version，不提示更新');
-      return;
-    }
+    // Any value but the app's own version text is a new version, whatever its
+    // shape; a missing one (or null) still lets a forced update through.
+    const latest = versionName(info.latest_version);
     if (latest === AppConfig.appVersion) return;
 
     const message = updateMessage(latest, info.update_log);
@@ -95,6 +110,11 @@ export async function checkVersion(): Promise<void> {
       return;
     }
 
+    if (latest === undefined) {
+      // No version to name, and none to store when the user postpones it.
+      log.warn('⚠️ 版本信息缺少latest_version，不提示可选更新');
+      return;
+    }
     const ignored = await PreferenceStore.get(PrefKeys.ignoreVersion);
     if (ignored === latest) return;
 

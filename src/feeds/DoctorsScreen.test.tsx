@@ -30,6 +30,7 @@ interface FakePlayer {
   source: unknown;
   playing: boolean;
   loop: boolean;
+  play: jest.Mock;
 }
 
 let server: FetchStub;
@@ -310,13 +311,18 @@ describe('taps on the video box', () => {
     expect(playing(0)).toBe(true);
   });
 
-  it('a neighbour starts on a tap and the next tap pauses it', async () => {
+  it('a tap on an item that is not current makes it current: it plays and the current one stops', async () => {
     await openFeed(() => videos(10));
     fireEvent.press(box(1));
+    await settle();
     expect(playing(1)).toBe(true);
+    expect(playing(0)).toBe(false);
     fireEvent.press(box(1));
     expect(playing(1)).toBe(false);
-    // its mark was cleared: becoming current starts it
+    // it is current: the list reporting it again leaves it paused
+    await swipeTo(1);
+    expect(playing(1)).toBe(false);
+    await swipeTo(2);
     await swipeTo(1);
     expect(playing(1)).toBe(true);
   });
@@ -349,7 +355,7 @@ describe('focus', () => {
     expect(playing(0)).toBe(true);
   });
 
-  it('an item left while playing at position 1 or later has no player when the tab is back', async () => {
+  it('an item left while playing at position 1 or later has no player when the tab is back; a tap plays it', async () => {
     await openFeed(() => videos(10));
     await swipeTo(3);
     fireEvent.press(screen.getByText('首页'));
@@ -359,6 +365,103 @@ describe('focus', () => {
     await reportViewable(3);
     expect(player(3)).toBeUndefined();
     expect(playIcon(3)).toBe(false);
+
+    fireEvent.press(within(item(3)).getAllByRole('button')[0]!);
+    await settle();
+    expect(playing(3)).toBe(true);
+    expect(playerItems()).toEqual([2, 3, 4]);
+    // it is current like any other: the next tap pauses it
+    fireEvent.press(within(item(3)).getAllByRole('button')[0]!);
+    expect(playing(3)).toBe(false);
+    expect(playIcon(3)).toBe(true);
+  });
+
+  it('item 0, started by a tap after coming back, stops when the tab is left again', async () => {
+    await openFeed(() => videos(10));
+    fireEvent.press(screen.getByText('首页'));
+    await settle(100);
+    fireEvent.press(screen.getByText('名医'));
+    await settle(100);
+    fireEvent.press(within(item(0)).getAllByRole('button')[0]!);
+    await settle();
+    expect(playing(0)).toBe(true);
+    fireEvent.press(screen.getByText('首页'));
+    await settle(100);
+    expect(playing(0)).toBe(false);
+  });
+
+  it('a first page that arrives while another tab is shown starts nothing', async () => {
+    const first = deferred<Answer>();
+    server = stubFetch(() => first.promise);
+    renderTabs('Doctors');
+    await settle();
+    act(() => {
+      fireEvent(list(), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: HEIGHT } },
+      });
+    });
+    fireEvent.press(screen.getByText('首页'));
+    await settle(100);
+
+    await act(async () => first.resolve(videos(10)));
+    await settle(60);
+    // the list telling of the item in view while the tab is hidden changes nothing
+    act(() => {
+      fireEvent(
+        screen.getByTestId('video-list', { includeHiddenElements: true }),
+        'viewableItemsChanged',
+        {
+          viewableItems: [{ index: 0, isViewable: true, key: 'k0', item: {} }],
+          changed: [],
+        },
+      );
+    });
+    await settle();
+    expect(player(0)).toBeDefined();
+    expect(player(0)!.play).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('名医'));
+    await settle(100);
+    await reportViewable(0);
+    expect(playing(0)).toBe(false);
+    expect(playIcon(0)).toBe(true);
+    expect(playerItems()).toEqual([0]);
+
+    fireEvent.press(within(item(0)).getAllByRole('button')[0]!);
+    await settle();
+    expect(playing(0)).toBe(true);
+    expect(playIcon(0)).toBe(false);
+  });
+});
+
+describe('video_url', () => {
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['not a text', 5],
+    ['a script address', 'javascript:alert(1)'],
+    ['a local file', 'file:///sdcard/a.mp4'],
+    ['an app link', 'intent://play#Intent;end'],
+    ['a relative address', '/media/clip-1.mp4'],
+    ['a text with the scheme not in front', ' https://media.example/1.mp4'],
+  ])('%s: the player gets no source and is never told to play', async (_, url) => {
+    await openFeed(() => ok({ video_data: [{ ...video(1), video_url: url }, video(2)] }));
+    expect(player(0)).toBeDefined();
+    expect(player(0)!.source).toBeNull();
+    expect(player(0)!.play).not.toHaveBeenCalled();
+    // the box still answers taps with the play icon
+    expect(playIcon(0)).toBe(false);
+    fireEvent.press(within(item(0)).getAllByRole('button')[0]!);
+    expect(playIcon(0)).toBe(true);
+    expect(player(1)!.source).toBe('https://media.example/2.mp4');
+  });
+
+  it('an http address is played as given', async () => {
+    await openFeed(() =>
+      ok({ video_data: [{ ...video(1), video_url: 'http://m.example/a.mp4' }] }),
+    );
+    expect(player(0)!.source).toBe('http://m.example/a.mp4');
+    expect(playing(0)).toBe(true);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, ViewToken } from 'react-native';
 import { FlatList, StatusBar, StyleSheet, Text, View } from 'react-native';
@@ -23,7 +23,12 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 // view anew and make it current, undoing the reset done on focus and blur.
 const CurIndexContext = createContext(-1);
 
-function VideoCell(props: { item: JsonObject; index: number; height: number }) {
+function VideoCell(props: {
+  item: JsonObject;
+  index: number;
+  height: number;
+  onSelect: (index: number) => void;
+}) {
   const curIndex = useContext(CurIndexContext);
   return (
     <VideoItem
@@ -31,6 +36,7 @@ function VideoCell(props: { item: JsonObject; index: number; height: number }) {
       itemIndex={props.index}
       curIndex={curIndex}
       componentHeight={props.height}
+      onSelect={props.onSelect}
     />
   );
 }
@@ -43,6 +49,7 @@ export function DoctorsScreen(): React.JSX.Element {
   const [listHeight, setListHeight] = useState(0);
   const [curIndex, setCurIndex] = useState(-1);
   const focused = useIsFocused();
+  const navigation = useNavigation();
   // The item last reported alone in view (or made current by the first page).
   // The list can report that same item again without any swipe: on web its
   // first report may come only once the tab is shown again. Such a repeat
@@ -65,13 +72,14 @@ export function DoctorsScreen(): React.JSX.Element {
       setHasMore(records.length === PAGE_SIZE);
       if (records.length > 0) {
         lastViewableRef.current = 0;
-        setCurIndex(0);
+        // A page that arrives behind another tab starts nothing.
+        if (navigation.isFocused()) setCurIndex(0);
       }
     } catch (e) {
       log.error('获取视频数据失败:', e);
       showAlert('提示', '获取视频数据失败，请稍后重试');
     }
-  }, [setHasMore, setList, setPage]);
+  }, [navigation, setHasMore, setList, setPage]);
 
   useEffect(() => {
     void fetchVideoData();
@@ -113,8 +121,14 @@ export function DoctorsScreen(): React.JSX.Element {
     const only = viewableItems.length === 1 ? viewableItems[0] : undefined;
     if (!only || typeof only.index !== 'number' || only.index === lastViewableRef.current) return;
     lastViewableRef.current = only.index;
-    setCurIndex(only.index);
+    if (navigation.isFocused()) setCurIndex(only.index);
   }).current;
+
+  // A tap on an item that is not current.
+  const selectItem = useCallback((index: number) => {
+    lastViewableRef.current = index;
+    setCurIndex(index);
+  }, []);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const h = e.nativeEvent.layout.height;
@@ -131,7 +145,7 @@ export function DoctorsScreen(): React.JSX.Element {
           data={list}
           keyExtractor={recordKey}
           renderItem={({ item, index }) => (
-            <VideoCell item={item} index={index} height={listHeight} />
+            <VideoCell item={item} index={index} height={listHeight} onSelect={selectItem} />
           )}
           extraData={listHeight}
           getItemLayout={(_, index) => ({

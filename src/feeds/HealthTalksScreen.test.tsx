@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppConfig } from '../config/AppConfig';
@@ -99,6 +100,21 @@ describe('first page', () => {
     expect(screen.getByText('文章标题10')).toBeTruthy();
     // the voices wait until their category is chosen
     expect(server.to(VOICES)).toHaveLength(0);
+  });
+
+  it('draws the loading view from its first frame: the list and its empty view wait for the page', async () => {
+    const answer = deferred<Answer>();
+    serve({ [ARTICLES]: () => answer.promise });
+    const render = jest.spyOn(FlatList.prototype, 'render');
+    const listDrawn = () =>
+      render.mock.contexts.filter((list: FlatList) => list.props.testID === 'talk-list').length;
+    renderTabs('HealthTalks');
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(listDrawn()).toBe(0);
+
+    await act(async () => answer.resolve(articles(3)));
+    expect(listDrawn()).toBeGreaterThan(0);
+    expect(screen.getByText('文章标题3')).toBeTruthy();
   });
 
   it.each([

@@ -37,7 +37,9 @@ export function HealthTalksScreen(): React.JSX.Element {
   const navigation = useNavigation<TabScreenProps<'HealthTalks'>['navigation']>();
   const [category, setCategory, categoryRef] = useSyncedState<TalkCategory>('权威文章');
   const [lists, setLists, listsRef] = useSyncedState<Lists>(initialLists);
-  const [firstPageLoading, setFirstPageLoading] = useSyncedState(false);
+  // Set from the first frame: the first page is asked for as the screen mounts,
+  // and the empty view must not flash before the loading view.
+  const [firstPageLoading, setFirstPageLoading] = useSyncedState(true);
   const [refreshing, setRefreshing] = useSyncedState(false);
   const focused = useIsFocused();
 

@@ -23,6 +23,8 @@ export interface VideoItemProps {
   itemIndex: number;
   curIndex: number;
   componentHeight: number;
+  /** Makes this item the current one. */
+  onSelect: (itemIndex: number) => void;
 }
 
 export const VideoItem = memo(function VideoItem({
@@ -30,6 +32,7 @@ export const VideoItem = memo(function VideoItem({
   itemIndex,
   curIndex,
   componentHeight,
+  onSelect,
 }: VideoItemProps): React.JSX.Element {
   const view = useMemo(() => videoView(item), [item]);
   const [playing, setPlaying] = useState(false);
@@ -48,7 +51,15 @@ export const VideoItem = memo(function VideoItem({
     if (!userPaused) setPlaying(true);
   }, [curIndex, itemIndex, userPaused, inWindow]);
 
+  // The item in view that is not current (the tab was left and shown again, or
+  // a swipe has not settled) becomes current and plays: its play icon, or its
+  // black box without a player, must not ignore the tap.
   const handleVideoPress = () => {
+    if (curIndex !== itemIndex) {
+      setUserPaused(false);
+      onSelect(itemIndex);
+      return;
+    }
     const next = !playing;
     setPlaying(next);
     setUserPaused(!next);
@@ -144,14 +155,14 @@ function Avatar({ uri }: { uri?: string }): React.JSX.Element {
   );
 }
 
-function PlayerView({ url, playing }: { url: string; playing: boolean }): React.JSX.Element {
-  const player = useVideoPlayer(url === '' ? null : url, (p) => {
+function PlayerView({ url, playing }: { url: string | null; playing: boolean }): React.JSX.Element {
+  const player = useVideoPlayer(url, (p) => {
     p.loop = true;
   });
   useEffect(() => {
-    if (playing) player.play();
+    if (playing && url !== null) player.play();
     else player.pause();
-  }, [player, playing]);
+  }, [player, playing, url]);
   return (
     <VideoView player={player} style={styles.video} contentFit="cover" nativeControls={false} />
   );

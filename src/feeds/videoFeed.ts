@@ -1,9 +1,15 @@
 import type { JsonObject } from '../api/read';
-import { field, nonEmptyText, text } from '../api/read';
+import { field, isWebPageUrl, nonEmptyText, text } from '../api/read';
 import { log } from '../platform/log';
 
 export interface VideoView {
-  videoUrl: string;
+  /**
+   * null unless the record gives a web address: the player then gets no
+   * source. The native players would take a file: or content: address as a
+   * local file, and Android a text without a scheme as one of the app's own
+   * resources; a browser's play() of nothing only fails.
+   */
+  videoUrl: string | null;
   description: string;
   doctorName: string;
   doctorPosition: string;
@@ -14,7 +20,7 @@ export interface VideoView {
 export function videoView(record: JsonObject): VideoView {
   const doctor = field(record, 'doctor');
   return {
-    videoUrl: text(record.video_url) ?? '',
+    videoUrl: isWebPageUrl(record.video_url) ? record.video_url : null,
     description: text(record.description) ?? '',
     doctorName: nonEmptyText(field(doctor, 'zname')) ?? '医生',
     doctorPosition: nonEmptyText(field(doctor, 'position_name')) ?? '医师',

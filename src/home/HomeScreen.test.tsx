@@ -383,6 +383,20 @@ describe('HomeScreen', () => {
     expect(opened(FALLBACK, '医生详情')).toBeTruthy();
   });
 
+  test('the hospital line is one line cut at the end; "查看更多 >" is in the link colour', async () => {
+    const hospital = '中国医学科学院北京协和医院国际医疗部东单院区特需门诊'.repeat(3);
+    await openHome({
+      doctor: ok({
+        nav: [],
+        doctor_data: [{ zname: '王明', hospital_name: hospital, cid_name: '心内科' }],
+      }),
+    });
+    const card = screen.getByRole('button', { name: '王明' });
+    const place = within(card).getByText(`${hospital} 心内科`);
+    expect(place.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    expect(screen.getByText('查看更多 >')).toHaveStyle({ color: '#007AFF' });
+  });
+
   test('the version request goes out 2000 ms after mount', async () => {
     jest.useFakeTimers();
     serve();

@@ -540,7 +540,9 @@ function DoctorCard({ doctor, onPress }: { doctor: Entry; onPress: () => void })
       <View style={styles.doctorInfo}>
         <Text style={styles.doctorName}>{name}</Text>
         <Text style={styles.doctorPosition}>{nonEmptyText(doctor.position_name) ?? '医师'}</Text>
-        <Text style={styles.doctorPlace}>{place}</Text>
+        <Text style={styles.doctorPlace} numberOfLines={1} ellipsizeMode="tail">
+          {place}
+        </Text>
         <Text style={styles.doctorGood} numberOfLines={1} ellipsizeMode="tail">
           {nonEmptyText(doctor.goodable) ?? '专业医生'}
         </Text>
@@ -583,7 +585,7 @@ const styles = StyleSheet.create({
   },
   cardTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
   cardTitleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  moreLink: { fontSize: 13, color: colors.textMuted, marginBottom: 8 },
+  moreLink: { fontSize: 13, color: colors.accent, marginBottom: 8 },
   loadingText: { fontSize: 14, color: colors.textMuted, paddingVertical: 6 },
   newsRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   newsDot: {

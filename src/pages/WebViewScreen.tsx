@@ -3,6 +3,7 @@ import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appendPlatformTag } from '../api/ContentApi';
+import { isWebPageUrl } from '../api/read';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
 import { PageView } from '../platform/PageView';
@@ -14,25 +15,6 @@ import type { RootScreenProps } from '../shell/routes';
 export function buildPageUrl(url: unknown, osName: string): string {
   // Callers may pass a record's missing field; it counts as an empty address.
   return appendPlatformTag(typeof url === 'string' ? url : '', osName);
-}
-
-const WEB_SCHEME = /^https?:\/\//i;
-
-/**
- * Only web pages are loaded. Anything else (javascript:, file:, data:,
- * content:, intent:, relative or empty) could run script in the app's web
- * view or read local files, and the first load on Android is not filtered by
- * the web view itself. The text must also begin with the scheme, so that the
- * web view sees the same address that was checked.
- */
-export function isWebPageUrl(pageUrl: string): boolean {
-  if (!WEB_SCHEME.test(pageUrl)) return false;
-  try {
-    const { protocol } = new URL(pageUrl);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 export function WebViewScreen({ route }: RootScreenProps<'WebView'>): React.JSX.Element {

@@ -39,10 +39,11 @@ it('survives any answer to the version request; a prompt it shows still works', 
           const prompt = watch.alerts[0];
           if (prompt === undefined) return;
           expect(prompt.title).toBe('版本更新');
-          expect(prompt.message).toMatch(/^发现新版本 [\s\S]+\n\n[\s\S]+$/);
+          expect(prompt.message).toMatch(/^发现新版本( [\s\S]*)?\n\n[\s\S]+$/);
           const names = prompt.buttons.map((b) => b.text);
           expect([['立即更新'], ['稍后再说', '立即更新']]).toContainEqual(names);
 
+          const writes = jest.mocked(AsyncStorage.setItem).mock.calls.length;
           for (const button of prompt.buttons) {
             await button.onPress?.();
             // The open runs on after the press returns.
@@ -52,8 +53,11 @@ it('survives any answer to the version request; a prompt it shows still works', 
             expect(alert.title).toBe('提示');
             expect(DOWNLOAD_ALERTS).toContain(alert.message);
           }
+          // (AsyncStorage's jest mock reads a stored empty text back as null.)
           if (names.length === 2) {
-            expect(await AsyncStorage.getItem('ignoreVersion')).toEqual(expect.any(String));
+            expect(jest.mocked(AsyncStorage.setItem).mock.calls.slice(writes)).toEqual([
+              ['ignoreVersion', expect.any(String)],
+            ]);
           }
         });
       },
