@@ -4,10 +4,10 @@ import 'react-native-gesture-handler/jestSetup';
 import { setUpTests } from 'react-native-reanimated';
 import { configure } from '@testing-library/react-native';
 
-import { useTestClock } from './src/testing/clock';
+import { fakeClockInEachTest } from './src/testing/clock';
 
 setUpTests();
-useTestClock();
+fakeClockInEachTest();
 
 // Both platforms' suites run side by side on a busy CI machine: the default
 // one second is too short for a first render of the whole app there.

@@ -16,7 +16,7 @@ const fake = (): boolean =>
     Object.prototype.hasOwnProperty.call(setTimeout, '_isMockFunction'));
 
 /** Puts each test of the file on a fresh fake clock; a timer left by one test never fires in the next. */
-export function useTestClock(): void {
+export function fakeClockInEachTest(): void {
   beforeEach(() => {
     jest.useFakeTimers();
   });
@@ -26,7 +26,7 @@ export function useTestClock(): void {
  * For a suite that waits on real input and output (a real HTTP server): the
  * real clock, so that a wait for an answer is not cut short by fake time.
  */
-export function useRealClock(): void {
+export function realClockInEachTest(): void {
   beforeEach(() => {
     jest.useRealTimers();
   });
@@ -70,6 +70,18 @@ export async function advance(ms: number): Promise<void> {
 export async function runPendingTimers(): Promise<void> {
   await act(async () => {
     await jest.runOnlyPendingTimersAsync();
+  });
+  await settle();
+}
+
+/**
+ * Fires timers, and those they start, until none is left, inside act, then
+ * settles: a list that draws in batches has drawn all it holds. Not for a
+ * screen with a timer that repeats (a countdown, a carousel).
+ */
+export async function runAllTimers(): Promise<void> {
+  await act(async () => {
+    await jest.runAllTimersAsync();
   });
   await settle();
 }
