@@ -75,13 +75,21 @@ export async function runPendingTimers(): Promise<void> {
 }
 
 /**
- * Fires timers, and those they start, until none is left, inside act, then
- * settles: a list that draws in batches has drawn all it holds. Not for a
- * screen with a timer that repeats (a countdown, a carousel).
+ * Fires timers, and those they start, until none is left, each round inside
+ * act (a timer's update renders, and the effects it runs start the next
+ * timers), then settles: a list that draws in batches has drawn all it holds.
+ * Not for a screen with a timer that repeats (a countdown, a carousel).
  */
 export async function runAllTimers(): Promise<void> {
-  await act(async () => {
-    await jest.runAllTimersAsync();
-  });
-  await settle();
+  for (let round = 0; jest.getTimerCount() > 0; round++) {
+    if (round === MAX_ROUNDS) {
+      throw new Error(`timers still pending after ${MAX_ROUNDS} rounds: one repeats`);
+    }
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    await settle();
+  }
 }
+
+const MAX_ROUNDS = 100;
