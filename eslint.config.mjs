@@ -46,6 +46,7 @@ export default tseslint.config(
       '**/*.test.ts',
       '**/*.test.tsx',
       'jest.setup.ts',
+      'src/testing/**',
       'e2e/**',
       'bench/**',
       'content-server/**',

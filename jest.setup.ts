@@ -4,7 +4,12 @@ import 'react-native-gesture-handler/jestSetup';
 import { setUpTests } from 'react-native-reanimated';
 import { configure } from '@testing-library/react-native';
 
+import { fakeClockInEachTest } from './src/testing/clock';
+import { failOnUpdatesOutsideAct } from './src/testing/updatesOutsideAct';
+
 setUpTests();
+fakeClockInEachTest();
+failOnUpdatesOutsideAct();
 
 // Both platforms' suites run side by side on a busy CI machine: the default
 // one second is too short for a first render of the whole app there.

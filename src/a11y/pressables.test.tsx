@@ -28,6 +28,7 @@ import { AlertHost, showAlert } from '../platform/alert.web';
 import { MainTabNavigator } from '../shell/AppNavigator';
 import { OnboardingScreen } from '../shell/OnboardingScreen';
 import { PrivacyModal } from '../shell/PrivacyModal';
+import { settle as settleClock } from '../testing/clock';
 import type { RootStackParamList } from '../shell/routes';
 
 // ---------------------------------------------------------------- the check
@@ -210,11 +211,7 @@ afterEach(() => {
 });
 
 /** Lets every answer already given reach the screen. */
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  }
-};
+const settle = (): Promise<void> => settleClock(5);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

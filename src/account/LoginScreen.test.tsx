@@ -41,7 +41,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -219,7 +218,6 @@ describe('sending a code', () => {
   test('works with the box unticked and counts down 60 seconds', async () => {
     serve({ [PATHS.sendCode]: () => accountOk({ message: '验证码已发送' }) });
     await openLogin();
-    jest.useFakeTimers();
     fireEvent.changeText(phoneInput(), PHONE);
     fireEvent.press(sendButton());
     await act(async () => undefined);
@@ -245,7 +243,6 @@ describe('sending a code', () => {
   test('leaving during the countdown stops it; the screen opens fresh', async () => {
     serve({ [PATHS.sendCode]: () => accountOk() });
     await openLogin();
-    jest.useFakeTimers();
     const setIntervalSpy = jest.spyOn(global, 'setInterval');
     const clearIntervalSpy = jest.spyOn(global, 'clearInterval');
     fireEvent.changeText(phoneInput(), PHONE);
@@ -264,7 +261,6 @@ describe('sending a code', () => {
     expect(clearIntervalSpy).toHaveBeenCalledWith(countdownTimers[0]);
     setIntervalSpy.mockRestore();
     clearIntervalSpy.mockRestore();
-    jest.useRealTimers();
 
     fireEvent.press(await screen.findByRole('button', { name: '未登录' }));
     await screen.findByPlaceholderText('请输入手机号');

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { log } from '../platform/log';
 import * as platformTag from '../platform/platformTag';
+import { realClockInEachTest } from '../testing/clock';
 import type * as ContentApi from './ContentApi';
 import type { RequestOptions } from './ContentApi';
 import type { AnswerServer } from './testing/answerServer';
@@ -12,6 +13,8 @@ type Api = typeof ContentApi;
 const os = Platform.OS === 'ios' ? 'ios' : 'android';
 let server: AnswerServer;
 let api: Api;
+// Answers come from a real server: a fake clock would cut waits for them short.
+realClockInEachTest();
 
 beforeAll(async () => {
   server = await startAnswerServer();

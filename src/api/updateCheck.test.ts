@@ -3,6 +3,7 @@ import type { AlertButton } from 'react-native';
 import { Alert, Linking, Platform } from 'react-native';
 
 import { log } from '../platform/log';
+import { nextTurn, realClockInEachTest } from '../testing/clock';
 import type * as ContentApi from './ContentApi';
 import type { AnswerServer } from './testing/answerServer';
 import { nodeFetch, startAnswerServer } from './testing/answerServer';
@@ -11,6 +12,8 @@ import type * as UpdateCheck from './updateCheck';
 const os = Platform.OS === 'ios' ? 'ios' : 'android';
 const VERSION_PATH = '/article_api/app/version';
 let server: AnswerServer;
+// Answers come from a real server: a fake clock would cut waits for them short.
+realClockInEachTest();
 let api: typeof ContentApi;
 let check: typeof UpdateCheck;
 
@@ -87,7 +90,7 @@ async function press(text: string): Promise<void> {
   expect(button).toBeDefined();
   button?.onPress?.();
   // The handler runs on after the press returns.
-  await new Promise((r) => setTimeout(r, 20));
+  await nextTurn();
 }
 
 const update = (fields: Record<string, unknown>) => ({

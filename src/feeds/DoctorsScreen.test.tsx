@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { images } from '../Asset';
 import * as alert from '../platform/alert';
 import { log } from '../platform/log';
+import { runPendingTimers, settle } from '../testing/clock';
 import type { Answer, FetchStub } from './testing/harness';
 import { deferred, ok, records, renderTabs, stubFetch } from './testing/harness';
 
@@ -47,7 +48,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const settle = (ms = 0) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 const list = (): ReactTestInstance => screen.getByTestId('video-list');
 const item = (i: number) => screen.getByTestId(`video-item-${i}`, { includeHiddenElements: true });
 const player = (i: number) =>
@@ -71,11 +71,11 @@ async function openFeed(respond: (url: URL) => Answer | Promise<Answer>): Promis
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: HEIGHT } },
     });
   });
-  await settle(60);
+  await runPendingTimers();
   act(() => {
     fireEvent(list(), 'contentSizeChange', 390, HEIGHT * 30);
   });
-  await settle(60);
+  await runPendingTimers();
 }
 
 /** What the list reports as viewable. */
@@ -105,7 +105,7 @@ async function swipeTo(i: number): Promise<void> {
       },
     });
   });
-  await settle(60);
+  await runPendingTimers();
   await reportViewable(i);
 }
 
@@ -335,12 +335,12 @@ describe('focus', () => {
     expect(barStyle).toHaveBeenLastCalledWith('light-content', true);
 
     fireEvent.press(screen.getByText('首页'));
-    await settle(300);
+    await runPendingTimers();
     expect(barStyle).toHaveBeenLastCalledWith('dark-content', true);
     expect(playing(0)).toBe(false);
 
     fireEvent.press(screen.getByText('名医'));
-    await settle(300);
+    await runPendingTimers();
     expect(barStyle).toHaveBeenLastCalledWith('light-content', true);
     // the list telling again of the item that was in view is no swipe
     await reportViewable(0);
@@ -359,9 +359,9 @@ describe('focus', () => {
     await openFeed(() => videos(10));
     await swipeTo(3);
     fireEvent.press(screen.getByText('首页'));
-    await settle(100);
+    await runPendingTimers();
     fireEvent.press(screen.getByText('名医'));
-    await settle(100);
+    await runPendingTimers();
     await reportViewable(3);
     expect(player(3)).toBeUndefined();
     expect(playIcon(3)).toBe(false);

@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppConfig } from '../config/AppConfig';
 import { log } from '../platform/log';
+import { runAllTimers, settle } from '../testing/clock';
 import type { Answer, FetchStub } from './testing/harness';
 import { deferred, ok, records, renderTabs, stubFetch } from './testing/harness';
 
@@ -41,8 +42,6 @@ function serve(answers: PathAnswers): void {
 }
 
 const list = (): ReactTestInstance => screen.getByTestId('talk-list');
-// Lets every answer already given reach the screen.
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 // A tall viewport, so that the list draws every card it holds.
 const showAll = async () => {
   act(() => {
@@ -51,7 +50,8 @@ const showAll = async () => {
     });
     fireEvent(list(), 'contentSizeChange', 390, 20000);
   });
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+  // The list draws in batches, each after a timer of its own.
+  await runAllTimers();
 };
 const nearEnd = async () => {
   act(() => {

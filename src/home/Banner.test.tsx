@@ -16,10 +16,6 @@ const banners = [
 const all = { includeHiddenElements: true };
 
 describe('Banner', () => {
-  // The carousel's autoplay runs on timers; held still, nothing updates after a test ends.
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   test.each([[undefined], [[]]])('renders nothing for %p', (list) => {
     render(<Banner banners={list} />);
     expect(screen.toJSON()).toBeNull();

@@ -14,6 +14,7 @@ import { AppConfig } from '../config/AppConfig';
 import * as alert from '../platform/alert';
 import { log } from '../platform/log';
 import type { RootStackParamList } from '../shell/routes';
+import { settle } from '../testing/clock';
 import { HomeScreen } from './HomeScreen';
 
 const PATH = {
@@ -131,7 +132,6 @@ function renderHome() {
   );
 }
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 async function openHome(answers?: Parameters<typeof serve>[0]) {
   serve(answers);
   renderHome();
@@ -180,7 +180,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('HomeScreen', () => {
@@ -398,7 +397,6 @@ describe('HomeScreen', () => {
   });
 
   test('the version request goes out 2000 ms after mount', async () => {
-    jest.useFakeTimers();
     serve();
     renderHome();
     await act(() => jest.advanceTimersByTimeAsync(1999));
@@ -410,7 +408,6 @@ describe('HomeScreen', () => {
   });
 
   test('unmounted within 2000 ms: no version request at all', async () => {
-    jest.useFakeTimers();
     serve();
     const { unmount } = renderHome();
     await act(() => jest.advanceTimersByTimeAsync(1500));

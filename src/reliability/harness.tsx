@@ -14,6 +14,7 @@ import { Alert, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '../platform/log';
+import { advance, settle as settleClock } from '../testing/clock';
 import { onScreenFault, withScreenBoundary } from '../shell/ScreenBoundary';
 import type { MainTabParamList, RootStackParamList } from '../shell/routes';
 import type { Answer } from './answers';
@@ -175,15 +176,15 @@ export function inScreen(): ReturnType<typeof within> {
   return within(screen.getByTestId(UNDER_TEST));
 }
 
-/** Presses a tab of the tab bar by its title ("被测" or "其他"). */
+/** Presses a tab of the tab bar by its title ("被测" or "其他"), and lets the switch end. */
 export async function pressTab(title: '被测' | '其他'): Promise<void> {
   fireEvent.press(screen.getByText(title));
-  // The tab view ends a switch 32 ms later by a timer of its own: that update
-  // must land here, not in whatever the test does next.
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, TAB_SWITCH_SETTLE_MS)));
+  // The tab view ends a switch by a timer of its own (BottomTabView, 32 ms):
+  // moved past on the fake clock, inside act.
+  await advance(TAB_SWITCH_MS);
 }
 
-const TAB_SWITCH_SETTLE_MS = 50;
+const TAB_SWITCH_MS = 32;
 
 function OtherTab(): React.JSX.Element {
   return <Text>{OTHER_TAB_TEXT}</Text>;
@@ -269,11 +270,7 @@ export function renderScreen(
 }
 
 /** Lets every answer already given, and what follows from it, reach the screen. */
-export async function settle(turns = 2): Promise<void> {
-  for (let i = 0; i < turns; i++) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  }
-}
+export const settle = settleClock;
 
 /**
  * One run of a property: forgets what an earlier failed run left, runs the
@@ -301,6 +298,12 @@ export async function checkedRun(watch: FaultWatch, body: () => Promise<void>): 
 }
 
 /**
+ * The seed of every property: the same answers on every run, so that a run's
+ * length and outcome depend on the code alone. PROPERTY_SEED tries others.
+ */
+export const PROPERTY_SEED = Number(process.env.PROPERTY_SEED ?? 20_260_514);
+
+/**
  * Runs of a property. A failing run is reported as found: shrinking answers
  * that hold lists of hundreds of records through a mounted screen takes far
  * too long, and the fault lines name what broke.
@@ -308,6 +311,7 @@ export async function checkedRun(watch: FaultWatch, body: () => Promise<void>): 
 export function runs(numRuns: number): fc.Parameters<unknown> {
   return {
     numRuns,
+    seed: PROPERTY_SEED,
     endOnFailure: true,
     // The answers can be megabytes long: report the start of the failing one.
     reporter: (details) => {

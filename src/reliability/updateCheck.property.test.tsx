@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { Linking } from 'react-native';
 
 import { checkVersion } from '../api/updateCheck';
+import { nextTurn } from '../testing/clock';
 import { answerFor, envelope, shapes } from './answers';
 import type { FaultWatch } from './harness';
 import { checkedRun, runs, serveAnswers, watchFaults } from './harness';
@@ -47,7 +48,7 @@ it('survives any answer to the version request; a prompt it shows still works', 
           for (const button of prompt.buttons) {
             await button.onPress?.();
             // The open runs on after the press returns.
-            await new Promise((resolve) => setTimeout(resolve, 0));
+            await nextTurn();
           }
           for (const alert of watch.alerts.slice(1)) {
             expect(alert.title).toBe('提示');

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Switch } from 'react-native';
 
 import { log } from '../platform/log';
+import { settle } from '../testing/clock';
 import { PersonalizedRecommendationSwitch } from './PersonalizedRecommendationSwitch';
 
 const KEY = 'personalizedRecommendation';
@@ -13,7 +14,6 @@ const DESCRIPTION = '开启后，我们将根据您的兴趣为您推荐相关�
 const theSwitch = () => screen.UNSAFE_getByType(Switch);
 const flip = (value: boolean) =>
   fireEvent(screen.getByLabelText('个性化推荐'), 'valueChange', value);
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 let errorLog: jest.SpyInstance;
 beforeEach(async () => {

@@ -64,14 +64,12 @@ const advance = (ms: number) =>
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
-  jest.useFakeTimers();
   alertSpy = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
   jest.spyOn(log, 'info').mockImplementation(() => undefined);
   jest.spyOn(log, 'warn').mockImplementation(() => undefined);
   jest.spyOn(log, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

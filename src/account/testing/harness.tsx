@@ -12,6 +12,7 @@ import { Alert, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { MainTabParamList, RootStackParamList } from '../../shell/routes';
+import { settle as settleClock } from '../../testing/clock';
 import { LoginScreen } from '../LoginScreen';
 import { ProfileScreen } from '../ProfileScreen';
 
@@ -161,8 +162,7 @@ export async function pressAlertButton(text: string): Promise<void> {
 }
 
 /** Lets every answer already given reach the screen. */
-export const settle = (): Promise<void> =>
-  act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+export const settle = (): Promise<void> => settleClock();
 
 export interface Deferred<T> {
   promise: Promise<T>;

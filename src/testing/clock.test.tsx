@@ -1,0 +1,83 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+// Node's own timers module is not faked: real time, as a busy machine spends it.
+import { setTimeout as realSetTimeout } from 'timers';
+
+import { advance, runAllTimers, settle } from './clock';
+
+const isActReport = (args: unknown[]) =>
+  typeof args[0] === 'string' && args[0].includes('not wrapped in act');
+
+const Tab = createBottomTabNavigator();
+const First = () => <Text>first tab</Text>;
+const Second = () => <Text>second tab</Text>;
+
+test('a tab switch leaves no update to land outside act, however long the next step takes', async () => {
+  const errors = jest.spyOn(console, 'error');
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <NavigationContainer>
+        <Tab.Navigator screenOptions={{ headerShown: false }}>
+          <Tab.Screen name="First" component={First} options={{ title: '甲' }} />
+          <Tab.Screen name="Second" component={Second} options={{ title: '乙' }} />
+        </Tab.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  fireEvent.press(screen.getByText('乙'));
+  // The tab view ends a switch by a timer of its own; a slow machine reaches
+  // the test's next step only well after it is due.
+  await new Promise((resolve) => realSetTimeout(resolve, 100));
+  expect(errors.mock.calls.filter(isActReport)).toEqual([]);
+  await settle();
+  expect(screen.getByText('second tab')).toBeOnTheScreen();
+  errors.mockRestore();
+});
+
+/** Shows an answer as soon as it comes, and a note one second after mount. */
+function Delayed({ answer }: { answer: Promise<string> }): React.JSX.Element {
+  const [text, setText] = useState('waiting');
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    void answer.then((a) => Promise.resolve(a)).then(setText);
+    const timer = setTimeout(() => setLate(true), 1000);
+    return () => clearTimeout(timer);
+  }, [answer]);
+  return <Text>{late ? `${text}, late` : text}</Text>;
+}
+
+test('settle brings answers to the screen and leaves the clock alone; advance moves it', async () => {
+  render(<Delayed answer={Promise.resolve('answered')} />);
+  await settle();
+  expect(screen.getByText('answered')).toBeOnTheScreen();
+  await advance(999);
+  expect(screen.getByText('answered')).toBeOnTheScreen();
+  await advance(1);
+  expect(screen.getByText('answered, late')).toBeOnTheScreen();
+});
+
+test('runAllTimers fires the timers that timers start', async () => {
+  function Chain(): React.JSX.Element {
+    const [n, setN] = useState(0);
+    useEffect(() => {
+      if (n < 3) {
+        const timer = setTimeout(() => setN(n + 1), 50);
+        return () => clearTimeout(timer);
+      }
+      return undefined;
+    }, [n]);
+    return <Text>{`step ${n}`}</Text>;
+  }
+  render(<Chain />);
+  await runAllTimers();
+  expect(screen.getByText('step 3')).toBeOnTheScreen();
+});
