@@ -11,8 +11,8 @@ setUpTests();
 fakeClockInEachTest();
 failOnUpdatesOutsideAct();
 
-// Both platforms' suites run side by side on a busy CI machine: the default
-// one second is too short for a first render of the whole app there.
+// On the fake clock, waitFor and findBy count fake time (50 ms a try): this is
+// no wait in real time, only how far one wait may move the clock.
 configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
