@@ -2,7 +2,7 @@
 // platform tag, and the body is read as JSON whatever the HTTP status, so a
 // JSON answer is judged by its `errno` alone (by the screens).
 import { AppConfig } from '../config/AppConfig';
-import { field, nonEmptyText, text } from '../api/read';
+import { field, nonEmptyText, text } from '../core/fields';
 import { log } from '../platform/log';
 
 /**

@@ -1,11 +1,11 @@
 // Client of the content server. Endpoint operations hand back their payload
-// exactly as the server sent it; screens read it through ./read.
+// exactly as the server sent it; screens decode it with ./decode.
 import { AppConfig } from '../config/AppConfig';
 import { log } from '../platform/log';
 import type { PlatformTag } from '../platform/platformTag';
 import { readOsName } from '../platform/platformTag';
-import { field, isObject, nonEmptyText } from './read';
-import type { DepartmentNav, ExpertPanel } from './records';
+import { field, isObject, nonEmptyText } from '../core/fields';
+import type { DepartmentNavAnswer, ExpertPanelAnswer } from './records';
 
 export type RequestOptions = Omit<RequestInit, 'headers'> & {
   headers?: Record<string, string>;
@@ -133,7 +133,7 @@ export function getHotNewsData(): Promise<unknown> {
 }
 
 /** The whole envelope, holding `nav` and `doctor_data`. */
-export function getSelectedDoctors(): Promise<ExpertPanel> {
+export function getSelectedDoctors(): Promise<ExpertPanelAnswer> {
   // errno 0 was read from it, so the envelope is an object.
   return homeEndpoint('/article_api/index/doctor', '获取严选专家失败', (e) =>
     isObject(e) ? e : {},
@@ -160,9 +160,9 @@ export function getNavData(): Promise<unknown> {
 }
 
 /** A new object with only the envelope's `nav` and `more_url`, where present. */
-export function getDiseNavData(): Promise<DepartmentNav> {
+export function getDiseNavData(): Promise<DepartmentNavAnswer> {
   return homeEndpoint('/article_api/index/disenav', '获取专科专病导航数据失败', (e) => {
-    const result: DepartmentNav = {};
+    const result: DepartmentNavAnswer = {};
     if (isObject(e) && 'nav' in e) result.nav = e.nav;
     if (isObject(e) && 'more_url' in e) result.more_url = e.more_url;
     return result;

@@ -7,7 +7,7 @@ import { log } from '../platform/log';
 import { PreferenceStore } from '../settings/PreferenceStore';
 import { PrefKeys } from '../settings/keys';
 import { checkAppVersion } from './ContentApi';
-import { field, isObject, isWebPageUrl, nonEmptyText } from './read';
+import { field, isObject, isWebPageUrl, nonEmptyText } from '../core/fields';
 
 const TITLE = '版本更新';
 const UPDATE_NOW = '立即更新';

@@ -4,8 +4,9 @@ import type { LayoutChangeEvent, ViewToken } from 'react-native';
 import { FlatList, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { getVideoList } from '../api/ContentApi';
-import type { JsonObject } from '../api/read';
-import { objectList } from '../api/read';
+import { videoRecord } from '../api/decode';
+import type { VideoRecord } from '../api/records';
+import { objectList } from '../core/fields';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
@@ -24,7 +25,7 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 const CurIndexContext = createContext(-1);
 
 function VideoCell(props: {
-  item: JsonObject;
+  item: VideoRecord;
   index: number;
   height: number;
   onSelect: (index: number) => void;
@@ -42,7 +43,7 @@ function VideoCell(props: {
 }
 
 export function DoctorsScreen(): React.JSX.Element {
-  const [list, setList, listRef] = useSyncedState<JsonObject[]>([]);
+  const [list, setList, listRef] = useSyncedState<VideoRecord[]>([]);
   const [, setPage, pageRef] = useSyncedState(1);
   const [loadingMore, setLoadingMore, loadingMoreRef] = useSyncedState(false);
   const [hasMore, setHasMore, hasMoreRef] = useSyncedState(true);
@@ -67,7 +68,7 @@ export function DoctorsScreen(): React.JSX.Element {
         setHasMore(false);
         throw new Error('视频列表缺少video_data');
       }
-      setList(records);
+      setList(records.map(videoRecord));
       setPage(1);
       setHasMore(records.length === PAGE_SIZE);
       if (records.length > 0) {
@@ -93,7 +94,7 @@ export function DoctorsScreen(): React.JSX.Element {
       const data: unknown = await getVideoList(next, nextCursor(listRef.current));
       const records = objectList(data);
       logFurtherPage(records);
-      setList((prev) => [...prev, ...records]);
+      setList((prev) => [...prev, ...records.map(videoRecord)]);
       setPage(next);
       setHasMore(records.length === PAGE_SIZE);
     } catch (e) {

@@ -16,8 +16,9 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pagingQuery } from '../api/ContentApi';
-import type { JsonObject } from '../api/read';
-import { field, objectList, text } from '../api/read';
+import { decodeList, talkRecord } from '../api/decode';
+import type { TalkRecord } from '../api/records';
+import { field } from '../core/fields';
 import { AppConfig } from '../config/AppConfig';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
@@ -69,7 +70,7 @@ export function HealthTalksScreen(): React.JSX.Element {
       }
       const list = field(body, info.listField);
       if (requestError === undefined && field(body, 'errno') === 0 && Array.isArray(list)) {
-        const records = objectList(list);
+        const records = decodeList(list, talkRecord);
         updateList(cat, (s) => ({
           items: page === 1 ? records : [...s.items, ...records],
           hasMore: records.length === PAGE_SIZE,
@@ -132,11 +133,8 @@ export function HealthTalksScreen(): React.JSX.Element {
   const loadMoreVoices = useCallback(() => loadMore('专家语音'), [loadMore]);
 
   const handleItemPress = useCallback(
-    (record: JsonObject) => {
-      navigation.push('WebView', {
-        url: text(record.wap_url) ?? '',
-        title: text(record.title) ?? '',
-      });
+    (record: TalkRecord) => {
+      navigation.push('WebView', { url: record.pageUrl, title: record.title });
     },
     [navigation],
   );

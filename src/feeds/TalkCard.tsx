@@ -1,13 +1,13 @@
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../api/read';
+import type { TalkRecord } from '../api/records';
 import { colors } from '../platform/colors';
 import { talkCard } from './talkLists';
 
 interface Props {
-  record: JsonObject;
-  onPress: (record: JsonObject) => void;
+  record: TalkRecord;
+  onPress: (record: TalkRecord) => void;
 }
 
 export const TalkCard = memo(function TalkCard({ record, onPress }: Props): React.JSX.Element {

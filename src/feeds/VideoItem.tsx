@@ -3,7 +3,7 @@ import { VideoView, useVideoPlayer } from 'expo-video';
 import React, { memo, useEffect, useMemo, useState } from 'react';
 import { Dimensions, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../api/read';
+import type { VideoRecord } from '../api/records';
 import { images } from '../Asset';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
@@ -19,7 +19,7 @@ const VIDEO_HEIGHT = (VIDEO_WIDTH * 9) / 16;
 const LINK_ROLE = Platform.OS === 'web' ? undefined : 'button';
 
 export interface VideoItemProps {
-  item: JsonObject;
+  item: VideoRecord;
   itemIndex: number;
   curIndex: number;
   componentHeight: number;

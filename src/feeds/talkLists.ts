@@ -1,5 +1,4 @@
-import type { JsonObject } from '../api/read';
-import { field, nonEmptyText, text } from '../api/read';
+import type { TalkRecord } from '../api/records';
 
 export type TalkCategory = '权威文章' | '专家语音';
 
@@ -33,7 +32,7 @@ export function categoryInfo(name: TalkCategory): CategoryInfo {
 }
 
 export interface TalkListState {
-  items: JsonObject[];
+  items: TalkRecord[];
   page: number;
   loadingMore: boolean;
   hasMore: boolean;
@@ -46,7 +45,7 @@ export const initialTalkList: TalkListState = {
   hasMore: true,
 };
 
-/** What a card draws; a missing or malformed doctor reads as all fields missing. */
+/** What a card draws. */
 export interface TalkCard {
   title: string;
   description: string;
@@ -59,18 +58,20 @@ export interface TalkCard {
   hospital?: string;
 }
 
-export function talkCard(record: JsonObject): TalkCard {
-  const doctor = field(record, 'doctor');
-  const hospital = nonEmptyText(field(doctor, 'hospital_name'));
+const orUndefined = (value: string): string | undefined => (value !== '' ? value : undefined);
+
+export function talkCard(record: TalkRecord): TalkCard {
+  const { doctor } = record;
+  const hospital = orUndefined(doctor.hospital);
   return {
-    title: text(record.title) ?? '',
-    description: text(record.description) ?? '',
-    litpic: nonEmptyText(record.litpic),
-    wapUrl: text(record.wap_url) ?? '',
+    title: record.title,
+    description: record.description,
+    litpic: orUndefined(record.litpic),
+    wapUrl: record.pageUrl,
     sourceHospital: hospital ?? '权威医疗机构',
-    doctorName: text(field(doctor, 'zname')) ?? '',
-    doctorPosition: text(field(doctor, 'position_name')) ?? '',
-    avatar: nonEmptyText(field(doctor, 'default_avatar')),
+    doctorName: doctor.name,
+    doctorPosition: doctor.position,
+    avatar: orUndefined(doctor.avatar),
     hospital,
   };
 }

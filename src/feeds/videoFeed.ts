@@ -1,14 +1,9 @@
-import type { JsonObject } from '../api/read';
-import { field, isWebPageUrl, nonEmptyText, text } from '../api/read';
+import type { VideoRecord } from '../api/records';
+import type { JsonObject } from '../core/fields';
+import { field, text } from '../core/fields';
 import { log } from '../platform/log';
 
 export interface VideoView {
-  /**
-   * null unless the record gives a web address: the player then gets no
-   * source. The native players would take a file: or content: address as a
-   * local file, and Android a text without a scheme as one of the app's own
-   * resources; a browser's play() of nothing only fails.
-   */
   videoUrl: string | null;
   description: string;
   doctorName: string;
@@ -16,15 +11,14 @@ export interface VideoView {
   avatar?: string;
 }
 
-// `doctor` may be missing, or not an object at all: then it reads as empty.
-export function videoView(record: JsonObject): VideoView {
-  const doctor = field(record, 'doctor');
+export function videoView(record: VideoRecord): VideoView {
+  const { doctor } = record;
   return {
-    videoUrl: isWebPageUrl(record.video_url) ? record.video_url : null,
-    description: text(record.description) ?? '',
-    doctorName: nonEmptyText(field(doctor, 'zname')) ?? '医生',
-    doctorPosition: nonEmptyText(field(doctor, 'position_name')) ?? '医师',
-    avatar: nonEmptyText(field(doctor, 'default_avatar')),
+    videoUrl: record.videoUrl,
+    description: record.description,
+    doctorName: doctor.name || '医生',
+    doctorPosition: doctor.position || '医师',
+    avatar: doctor.avatar || undefined,
   };
 }
 

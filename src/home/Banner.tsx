@@ -4,8 +4,7 @@ import { useSharedValue } from 'react-native-reanimated';
 import type { CarouselPanGesture, CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 import { Carousel, Pagination } from 'react-native-reanimated-carousel';
 
-import type { BannerEntry } from '../api/records';
-import { nonEmptyText, text } from '../api/read';
+import type { BannerRecord } from '../api/records';
 import { colors } from '../platform/colors';
 
 // Taken once: the slide is as wide as the home page's content (15 free on either side).
@@ -20,8 +19,8 @@ function keepVerticalScroll(gesture: CarouselPanGesture): void {
 }
 
 export interface BannerProps {
-  banners?: readonly BannerEntry[] | null;
-  onBannerPress?: (banner: BannerEntry) => void;
+  banners?: readonly BannerRecord[] | null;
+  onBannerPress?: (banner: BannerRecord) => void;
 }
 
 export function Banner({ banners, onBannerPress }: BannerProps): React.JSX.Element | null {
@@ -30,7 +29,7 @@ export function Banner({ banners, onBannerPress }: BannerProps): React.JSX.Eleme
   const swiped = useRef(false);
 
   const renderItem = useCallback(
-    ({ item }: CarouselRenderItemInfo<BannerEntry>) => (
+    ({ item }: CarouselRenderItemInfo<BannerRecord>) => (
       <BannerSlide
         banner={item}
         onPressIn={() => {
@@ -83,12 +82,11 @@ function BannerSlide({
   onPressIn,
   onPress,
 }: {
-  banner: BannerEntry;
+  banner: BannerRecord;
   onPressIn: () => void;
-  onPress: (banner: BannerEntry) => void;
+  onPress: (banner: BannerRecord) => void;
 }): React.JSX.Element {
-  const title = text(banner.title) ?? '';
-  const litpic = nonEmptyText(banner.litpic);
+  const { title, litpic } = banner;
   return (
     <Pressable
       accessibilityRole="button"

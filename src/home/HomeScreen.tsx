@@ -15,9 +15,15 @@ import {
   getScienceArticles,
   getSelectedDoctors,
 } from '../api/ContentApi';
-import type { JsonObject } from '../api/read';
-import { field, idText, nonEmptyText, objectList, text } from '../api/read';
-import type { BannerEntry } from '../api/records';
+import {
+  bannerRecord,
+  decodeList,
+  expertPanelRecord,
+  linkRecord,
+  scienceArticleRecord,
+} from '../api/decode';
+import type { BannerRecord, DoctorRecord, LinkRecord, ScienceArticleRecord } from '../api/records';
+import { nonEmptyText } from '../core/fields';
 import { checkVersion } from '../api/updateCheck';
 import { images } from '../Asset';
 import { AppConfig } from '../config/AppConfig';
@@ -45,38 +51,30 @@ const UPDATE_CHECK_DELAY_MS = 2000;
 // Shown in a tile while its remote image loads.
 const hospitalHint = Array.isArray(images.hospitalHint) ? undefined : images.hospitalHint;
 
-interface ExpertTab {
-  name: string;
-  url?: string;
-}
-
 type Tile = QuickAction | DepartmentAction;
-
-// Records that are only shown keep their raw fields; every read goes through ../api/read.
-type Entry = JsonObject;
 
 // The server may send the same id twice (or an id equal to another card's
 // position): the position keeps every key unique.
-function entryKey(entry: Entry, index: number): string {
-  return `${idText(entry.id) ?? ''}_${index}`;
+function entryKey(entry: { id?: string }, index: number): string {
+  return `${entry.id ?? ''}_${index}`;
 }
 
 export function HomeScreen(): React.JSX.Element {
   const navigation = useNavigation<TabScreenProps<'Home'>['navigation']>();
 
-  const [banners, setBanners] = useState<readonly BannerEntry[]>([]);
+  const [banners, setBanners] = useState<readonly BannerRecord[]>([]);
   const [bannerLoading, setBannerLoading] = useState(true);
-  const [hotNews, setHotNews] = useState<Entry[]>([]);
+  const [hotNews, setHotNews] = useState<LinkRecord[]>([]);
   const [hotNewsLoading, setHotNewsLoading] = useState(true);
   const [quickActions, setQuickActions] = useState<readonly QuickAction[]>(DEFAULT_QUICK_ACTIONS);
   const [quickActionsLoading, setQuickActionsLoading] = useState(true);
   const [departments, setDepartments] = useState<readonly DepartmentAction[]>([]);
   const [departmentsLoading, setDepartmentsLoading] = useState(true);
   const [moreDepartmentsUrl, setMoreDepartmentsUrl] = useState(DEFAULT_MORE_DEPARTMENTS_URL);
-  const [expertTabs, setExpertTabs] = useState<ExpertTab[]>([]);
-  const [doctors, setDoctors] = useState<Entry[]>([]);
-  const [hotDiseases, setHotDiseases] = useState<Entry[]>([]);
-  const [scienceArticles, setScienceArticles] = useState<Entry[]>([]);
+  const [expertTabs, setExpertTabs] = useState<LinkRecord[]>([]);
+  const [doctors, setDoctors] = useState<DoctorRecord[]>([]);
+  const [hotDiseases, setHotDiseases] = useState<LinkRecord[]>([]);
+  const [scienceArticles, setScienceArticles] = useState<ScienceArticleRecord[]>([]);
 
   const mounted = useRef(true);
   // Read once per mount; nothing is drawn from it directly, so it needs no re-render.
@@ -92,7 +90,7 @@ export function HomeScreen(): React.JSX.Element {
     const current = () => mounted.current && load === bannerLoad.current;
     setBannerLoading(true);
     try {
-      const list = objectList(await getBannerData());
+      const list = decodeList(await getBannerData(), bannerRecord);
       if (current()) setBanners(filterContentByRecommendation(list, enabled));
     } catch (error) {
       log.error('获取banner数据失败:', error);
@@ -113,7 +111,7 @@ export function HomeScreen(): React.JSX.Element {
   const fetchHotNews = useCallback(async () => {
     setHotNewsLoading(true);
     try {
-      const list = objectList(await getHotNewsData());
+      const list = decodeList(await getHotNewsData(), (e) => linkRecord(e, 'title'));
       if (mounted.current) setHotNews(list);
     } catch (error) {
       log.error('获取今日热门新闻失败:', error);
@@ -124,15 +122,10 @@ export function HomeScreen(): React.JSX.Element {
 
   const fetchExpertData = useCallback(async () => {
     try {
-      const panel = await getSelectedDoctors();
+      const panel = expertPanelRecord(await getSelectedDoctors());
       if (!mounted.current) return;
-      setExpertTabs(
-        objectList(field(panel, 'nav')).map((tab) => {
-          const url = text(tab.url);
-          return { name: text(tab.name) ?? '', ...(url !== undefined ? { url } : {}) };
-        }),
-      );
-      setDoctors(objectList(field(panel, 'doctor_data')));
+      setExpertTabs(panel.tabs);
+      setDoctors(panel.doctors);
     } catch (error) {
       log.error('获取专家数据失败:', error);
     }
@@ -140,7 +133,7 @@ export function HomeScreen(): React.JSX.Element {
 
   const fetchHotDiseases = useCallback(async () => {
     try {
-      const list = objectList(await getHotDiseases());
+      const list = decodeList(await getHotDiseases(), (e) => linkRecord(e, 'name'));
       if (mounted.current) setHotDiseases(list);
     } catch (error) {
       log.error('获取热门疾病失败:', error);
@@ -149,7 +142,7 @@ export function HomeScreen(): React.JSX.Element {
 
   const fetchScienceArticles = useCallback(async () => {
     try {
-      const list = objectList(await getScienceArticles());
+      const list = decodeList(await getScienceArticles(), scienceArticleRecord);
       if (mounted.current) setScienceArticles(list);
     } catch (error) {
       log.error('获取科普推荐失败:', error);
@@ -216,7 +209,7 @@ export function HomeScreen(): React.JSX.Element {
   ]);
 
   const handleNavigation = useCallback(
-    (title: string, url?: unknown) => {
+    (title: string, url?: string) => {
       navigation.push('WebView', {
         url: nonEmptyText(url) ?? AppConfig.fallbackPageUrl,
         title,
@@ -238,10 +231,9 @@ export function HomeScreen(): React.JSX.Element {
   );
 
   const handleBannerPress = useCallback(
-    (banner: BannerEntry) => {
-      const url = nonEmptyText(banner.url);
-      if (url === undefined) return;
-      navigation.push('WebView', { url, title: text(banner.title) ?? '' });
+    (banner: BannerRecord) => {
+      if (banner.url === undefined) return;
+      navigation.push('WebView', { url: banner.url, title: banner.title });
     },
     [navigation],
   );
@@ -289,14 +281,14 @@ export function HomeScreen(): React.JSX.Element {
           <Text style={styles.loadingText}>加载中...</Text>
         ) : (
           hotNews.map((item, i) => {
-            const title = text(item.title) ?? '';
+            const { title } = item;
             return (
               <Pressable
                 key={i}
                 style={styles.newsRow}
                 accessibilityRole="button"
                 accessibilityLabel={title}
-                onPress={() => handleNavigation(title, item.wap_url)}
+                onPress={() => handleNavigation(title, item.url)}
               >
                 <View style={styles.newsDot} />
                 <Text style={styles.newsTitle} numberOfLines={1} ellipsizeMode="tail">
@@ -366,10 +358,10 @@ export function HomeScreen(): React.JSX.Element {
             <Pressable
               key={i}
               accessibilityRole="button"
-              accessibilityLabel={tab.name}
-              onPress={() => handleNavigation(tab.name, tab.url)}
+              accessibilityLabel={tab.title}
+              onPress={() => handleNavigation(tab.title, tab.url)}
             >
-              <Text style={styles.inactiveTab}>{tab.name}</Text>
+              <Text style={styles.inactiveTab}>{tab.title}</Text>
             </Pressable>
           ))}
         </ScrollView>
@@ -377,9 +369,7 @@ export function HomeScreen(): React.JSX.Element {
           <DoctorCard
             key={entryKey(doctor, i)}
             doctor={doctor}
-            onPress={() =>
-              handleNavigation(nonEmptyText(doctor.zname) ?? '医生详情', doctor.doctor_wap_url)
-            }
+            onPress={() => handleNavigation(doctor.name || '医生详情', doctor.pageUrl)}
           />
         ))}
       </View>
@@ -391,14 +381,14 @@ export function HomeScreen(): React.JSX.Element {
         <Text style={styles.cardTitle}>热门疾病</Text>
         <View style={styles.tags}>
           {hotDiseases.map((disease, i) => {
-            const name = text(disease.name) ?? '';
+            const name = disease.title;
             return (
               <Pressable
                 key={i}
                 style={styles.tag}
                 accessibilityRole="button"
                 accessibilityLabel={name}
-                onPress={() => handleNavigation(name, disease.wap_url)}
+                onPress={() => handleNavigation(name, disease.url)}
               >
                 <Text style={styles.tagText}>{name}</Text>
               </Pressable>
@@ -418,7 +408,7 @@ export function HomeScreen(): React.JSX.Element {
           {[leftColumn, rightColumn].map((column, c) => (
             <View key={c} style={styles.column} testID={c === 0 ? 'science-left' : 'science-right'}>
               {column.map((article, i) => {
-                const title = text(article.title) ?? '';
+                const { title } = article;
                 const litpic = nonEmptyText(article.litpic);
                 return (
                   <Pressable
@@ -426,7 +416,7 @@ export function HomeScreen(): React.JSX.Element {
                     style={styles.scienceCard}
                     accessibilityRole="button"
                     accessibilityLabel={title}
-                    onPress={() => handleNavigation(title, article.wap_url)}
+                    onPress={() => handleNavigation(title, article.pageUrl)}
                   >
                     <View style={styles.scienceImageArea}>
                       {litpic !== undefined ? (
@@ -523,10 +513,10 @@ function TilePlaceholders({
   );
 }
 
-function DoctorCard({ doctor, onPress }: { doctor: Entry; onPress: () => void }) {
-  const name = nonEmptyText(doctor.zname) ?? '医生';
-  const avatar = nonEmptyText(doctor.default_avatar);
-  const place = `${text(doctor.hospital_name) ?? ''} ${text(doctor.cid_name) ?? ''}`;
+function DoctorCard({ doctor, onPress }: { doctor: DoctorRecord; onPress: () => void }) {
+  const name = doctor.name || '医生';
+  const avatar = nonEmptyText(doctor.avatar);
+  const place = `${doctor.hospital} ${doctor.department}`;
   return (
     <Pressable
       style={styles.doctorCard}
@@ -539,12 +529,12 @@ function DoctorCard({ doctor, onPress }: { doctor: Entry; onPress: () => void })
       </View>
       <View style={styles.doctorInfo}>
         <Text style={styles.doctorName}>{name}</Text>
-        <Text style={styles.doctorPosition}>{nonEmptyText(doctor.position_name) ?? '医师'}</Text>
+        <Text style={styles.doctorPosition}>{doctor.position || '医师'}</Text>
         <Text style={styles.doctorPlace} numberOfLines={1} ellipsizeMode="tail">
           {place}
         </Text>
         <Text style={styles.doctorGood} numberOfLines={1} ellipsizeMode="tail">
-          {nonEmptyText(doctor.goodable) ?? '专业医生'}
+          {doctor.expertise || '专业医生'}
         </Text>
       </View>
     </Pressable>

@@ -4,8 +4,8 @@ import type FontAwesome from '@expo/vector-icons/FontAwesome';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type React from 'react';
 
-import type { JsonObject } from '../api/read';
-import { field, nonEmptyText, objectList, text } from '../api/read';
+import { tileRecord } from '../api/decode';
+import { field, nonEmptyText, objectList } from '../core/fields';
 import { AppConfig } from '../config/AppConfig';
 import { colors } from '../platform/colors';
 
@@ -57,21 +57,11 @@ const OTHER_DEPARTMENT_ICON: MaterialIconName = 'medical-bag';
 
 export const DEFAULT_MORE_DEPARTMENTS_URL = `${AppConfig.mobileSiteOrigin}/dise/list/1_4.html`;
 
-function tileFields(entry: JsonObject): { title: string; url?: string; litpic?: string } {
-  const url = text(entry.url);
-  const litpic = text(entry.litpic);
-  return {
-    title: text(entry.title) ?? '',
-    ...(url !== undefined ? { url } : {}),
-    ...(litpic !== undefined ? { litpic } : {}),
-  };
-}
-
 /** One tile per entry, icon and colour picked by the exact title; undefined when not a list. */
 export function quickActionsFrom(answer: unknown): QuickAction[] | undefined {
   if (!Array.isArray(answer)) return undefined;
   return objectList(answer).map((entry) => {
-    const tile = tileFields(entry);
+    const tile = tileRecord(entry);
     const row = DEFAULT_QUICK_ACTIONS.find((r) => r.title === tile.title) ?? OTHER_QUICK_ACTION;
     return { ...tile, icon: row.icon, color: row.color };
   });
@@ -84,7 +74,7 @@ export function departmentsFrom(
   const nav = field(answer, 'nav');
   if (!Array.isArray(nav)) return undefined;
   const departments = objectList(nav).map((entry) => {
-    const tile = tileFields(entry);
+    const tile = tileRecord(entry);
     const row = DEFAULT_DEPARTMENTS.find((r) => r.title === tile.title);
     return { ...tile, icon: row?.icon ?? OTHER_DEPARTMENT_ICON };
   });

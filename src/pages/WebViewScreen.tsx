@@ -3,7 +3,7 @@ import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appendPlatformTag } from '../api/ContentApi';
-import { isWebPageUrl } from '../api/read';
+import { isWebPageUrl } from '../core/fields';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
 import { PageView } from '../platform/PageView';

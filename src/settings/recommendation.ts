@@ -1,6 +1,6 @@
 // The personalised-recommendation setting. While it is off, the home tab
 // hides the banners the server marks as recommended.
-import { field } from '../api/read';
+import { field } from '../core/fields';
 import { log } from '../platform/log';
 import { PrefKeys } from './keys';
 import { PreferenceStore } from './PreferenceStore';
