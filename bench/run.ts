@@ -20,7 +20,7 @@ const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'bench', 'out');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 // The whole run stops by itself after this long, whatever hangs.
-const TIMEOUT_MIN = Number(process.env.BENCH_TIMEOUT_MIN ?? 120);
+const TIMEOUT_MIN = Number(process.env.BENCH_TIMEOUT_MIN ?? 60);
 const HOME_DELAY_MS = 300;
 const VIEWPORT = { width: 390, height: 844 };
 const RATES = [1, 4] as const;
@@ -1019,7 +1019,7 @@ function table(s: Samples): string {
     '| Measure | CPU | App | Baseline | Ratio | Goal |',
     '| --- | --- | --- | --- | --- | --- |',
   ];
-  for (const row of ROWS) {
+  for (const row of ROWS.filter((r) => only(r.group))) {
     for (const rate of row.rates) {
       const appSamples = s.get(row.id, rate, 'app');
       if (appSamples.length === 0) continue;
@@ -1085,11 +1085,12 @@ async function main(): Promise<void> {
       '--disable-sync',
     ],
   });
+  const s = new Samples();
   const watchdog = setTimeout(() => {
-    console.error(`bench: still running after ${TIMEOUT_MIN} min, giving up`);
+    console.error(`bench: still running after ${TIMEOUT_MIN} min, giving up; so far:`);
+    console.error(`\n${table(s)}\n`);
     void Promise.allSettled([browser.close(), app.stop(), base.stop()]).then(() => process.exit(2));
   }, TIMEOUT_MIN * 60_000);
-  const s = new Samples();
   try {
     frameMs = await measureFrameMs(browser);
     for (let run = 0; run < RUNS; run++) {
