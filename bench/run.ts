@@ -491,6 +491,11 @@ class Samples {
   get(row: string, rate: Rate | 0, side: Side): number[] {
     return this.data.get(`${row}|${rate}|${side}`) ?? [];
   }
+  merge(other: Samples): void {
+    for (const [key, values] of other.data) {
+      this.data.set(key, [...(this.data.get(key) ?? []), ...values]);
+    }
+  }
 }
 
 // Start to the home tab, the home filled, then a tap on 名医 to the first
@@ -682,36 +687,39 @@ async function videoFeed(browser: Browser, url: string, s: Samples): Promise<voi
     localStorage.setItem('privacyAgreed', 'true');
     localStorage.setItem('alreadyLaunched', 'true');
   });
-  const page = await ctx.newPage();
-  await page.addInitScript(() => {
-    const w = window as unknown as { __maxVideos: number };
-    w.__maxVideos = 0;
-    new MutationObserver(() => {
-      w.__maxVideos = Math.max(w.__maxVideos, document.querySelectorAll('video').length);
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await page.goto(url);
-  await page.getByText('名医', { exact: true }).first().click();
-  await page.locator('video').first().waitFor({ timeout: 30_000 });
-  const cdp = await ctx.newCDPSession(page);
-  const heapNow = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
-  let heap3 = 0;
-  for (let i = 1; i <= 30; i++) {
-    await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
-    await page.mouse.wheel(0, VIEWPORT.height);
-    await page.waitForTimeout(350);
-    if (i === 3) heap3 = await heapNow();
+  try {
+    const page = await ctx.newPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as { __maxVideos: number };
+      w.__maxVideos = 0;
+      new MutationObserver(() => {
+        w.__maxVideos = Math.max(w.__maxVideos, document.querySelectorAll('video').length);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(url);
+    await page.getByText('名医', { exact: true }).first().click();
+    await page.locator('video').first().waitFor({ timeout: 30_000 });
+    const cdp = await ctx.newCDPSession(page);
+    const heapNow = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    let heap3 = 0;
+    for (let i = 1; i <= 30; i++) {
+      await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+      await page.mouse.wheel(0, VIEWPORT.height);
+      await page.waitForTimeout(350);
+      if (i === 3) heap3 = await heapNow();
+    }
+    const heap30 = await heapNow();
+    const maxVideos = await page.evaluate(
+      () => (window as unknown as { __maxVideos: number }).__maxVideos,
+    );
+    s.add('video.maxVideos', 1, 'app', maxVideos);
+    s.add('video.heap', 1, 'app', heap30 / heap3);
+  } finally {
+    await ctx.close();
   }
-  const heap30 = await heapNow();
-  const maxVideos = await page.evaluate(
-    () => (window as unknown as { __maxVideos: number }).__maxVideos,
-  );
-  await ctx.close();
-  s.add('video.maxVideos', 1, 'app', maxVideos);
-  s.add('video.heap', 1, 'app', heap30 / heap3);
 }
 
 async function talksList(browser: Browser, served: Served, s: Samples): Promise<void> {
@@ -726,56 +734,59 @@ async function talksList(browser: Browser, served: Served, s: Samples): Promise<
     localStorage.setItem('privacyAgreed', 'true');
     localStorage.setItem('alreadyLaunched', 'true');
   });
-  const page = await ctx.newPage();
-  await page.addInitScript(() => {
-    const w = window as unknown as { __inFlight: number; __maxInFlight: number };
-    w.__inFlight = 0;
-    w.__maxInFlight = 0;
-    const original = window.fetch.bind(window);
-    window.fetch = async (...args: Parameters<typeof fetch>) => {
-      const target = String(args[0] instanceof Request ? args[0].url : args[0]);
-      const counted = target.includes('/article_api/article/list');
-      if (counted) w.__maxInFlight = Math.max(w.__maxInFlight, ++w.__inFlight);
-      try {
-        return await original(...args);
-      } finally {
-        if (counted) w.__inFlight--;
-      }
-    };
-  });
-  await page.goto(served.url);
-  await page.getByText('医说', { exact: true }).first().click();
-  const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
-  await page.waitForFunction(
-    () =>
-      document.body.innerText.includes('权威文章') &&
-      document.querySelectorAll('[role="button"]').length > 10,
-    undefined,
-    { timeout: 30_000 },
-  );
-  await page.waitForTimeout(500);
-  const first = await nodes();
-  const deadline = Date.now() + 240_000;
-  while (Date.now() < deadline) {
-    if (
-      await page
-        .getByText('没有更多了')
-        .isVisible()
-        .catch(() => false)
-    )
-      break;
-    await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
-    await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(60);
+  try {
+    const page = await ctx.newPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as { __inFlight: number; __maxInFlight: number };
+      w.__inFlight = 0;
+      w.__maxInFlight = 0;
+      const original = window.fetch.bind(window);
+      window.fetch = async (...args: Parameters<typeof fetch>) => {
+        const target = String(args[0] instanceof Request ? args[0].url : args[0]);
+        const counted = target.includes('/article_api/article/list');
+        if (counted) w.__maxInFlight = Math.max(w.__maxInFlight, ++w.__inFlight);
+        try {
+          return await original(...args);
+        } finally {
+          if (counted) w.__inFlight--;
+        }
+      };
+    });
+    await page.goto(served.url);
+    await page.getByText('医说', { exact: true }).first().click();
+    const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
+    await page.waitForFunction(
+      () =>
+        document.body.innerText.includes('权威文章') &&
+        document.querySelectorAll('[role="button"]').length > 10,
+      undefined,
+      { timeout: 30_000 },
+    );
+    await page.waitForTimeout(500);
+    const first = await nodes();
+    const deadline = Date.now() + 240_000;
+    while (Date.now() < deadline) {
+      if (
+        await page
+          .getByText('没有更多了')
+          .isVisible()
+          .catch(() => false)
+      )
+        break;
+      await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(60);
+    }
+    const last = await nodes();
+    const maxInFlight = await page.evaluate(
+      () => (window as unknown as { __maxInFlight: number }).__maxInFlight,
+    );
+    s.add('talks.dom', 1, 'app', last / first);
+    s.add('talks.inFlight', 1, 'app', maxInFlight);
+  } finally {
+    await ctx.close();
+    await control(url, 'DELETE', '/__control/answers');
   }
-  const last = await nodes();
-  const maxInFlight = await page.evaluate(
-    () => (window as unknown as { __maxInFlight: number }).__maxInFlight,
-  );
-  await ctx.close();
-  await control(url, 'DELETE', '/__control/answers');
-  s.add('talks.dom', 1, 'app', last / first);
-  s.add('talks.inFlight', 1, 'app', maxInFlight);
 }
 
 // The frame interval of the browser's display, from an idle page.
@@ -1066,14 +1077,8 @@ const notes = (frame: number): string => `How the rows are measured:
 - Goals hold at 4× CPU; "(met)" and "(missed)" compare the median with the goal.
 `;
 
-async function main(): Promise<void> {
-  const began = Date.now();
-  const loadBefore = loadAverage();
-  build();
-  const app = await serve(join(OUT, 'app-web'));
-  const base = await serve(join(OUT, 'baseline-web'));
-  const served = { app, baseline: base };
-  const browser = await chromium.launch({
+const launch = (): Promise<Browser> =>
+  chromium.launch({
     executablePath: chromiumPath(),
     args: [
       '--autoplay-policy=no-user-gesture-required',
@@ -1085,12 +1090,43 @@ async function main(): Promise<void> {
       '--disable-sync',
     ],
   });
+
+async function main(): Promise<void> {
+  const began = Date.now();
+  const loadBefore = loadAverage();
+  build();
+  const app = await serve(join(OUT, 'app-web'));
+  const base = await serve(join(OUT, 'baseline-web'));
+  const served = { app, baseline: base };
+  let browser = await launch();
   const s = new Samples();
+  const failures: string[] = [];
   const watchdog = setTimeout(() => {
     console.error(`bench: still running after ${TIMEOUT_MIN} min, giving up; so far:`);
     console.error(`\n${table(s)}\n`);
     void Promise.allSettled([browser.close(), app.stop(), base.stop()]).then(() => process.exit(2));
   }, TIMEOUT_MIN * 60_000);
+  // A session whose page crashes or times out (the machine may be short of
+  // memory or very busy) is tried once more; its samples count only when it
+  // ends well, and every failure is listed with the results.
+  const step = async (
+    label: string,
+    f: (b: Browser, out: Samples) => Promise<void>,
+  ): Promise<void> => {
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      const out = new Samples();
+      try {
+        await f(browser, out);
+        s.merge(out);
+        return;
+      } catch (e) {
+        const why = (e instanceof Error ? e.message : String(e)).split('\n')[0];
+        failures.push(`${label} (try ${attempt}, load ${loadAverage()}): ${why}`);
+        console.warn(`  ${label} failed: ${why}`);
+        if (!browser.isConnected()) browser = await launch();
+      }
+    }
+  };
   try {
     frameMs = await measureFrameMs(browser);
     for (let run = 0; run < RUNS; run++) {
@@ -1098,19 +1134,35 @@ async function main(): Promise<void> {
       // Which of the two goes first alternates from run to run.
       const sides: Side[] = run % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
       for (const rate of RATES) {
-        if (only('start')) await consentStart(browser, app, rate, s);
+        const at = `${rate}×, run ${run + 1}`;
+        if (only('start')) {
+          await step(`consent start, ${at}`, (b, out) => consentStart(b, app, rate, out));
+        }
         if (only('start') || only('home') || only('tabs')) {
-          for (const side of sides) await homeThenDoctors(browser, served[side], side, rate, s);
+          for (const side of sides) {
+            await step(`${side} home then 名医, ${at}`, (b, out) =>
+              homeThenDoctors(b, served[side], side, rate, out),
+            );
+          }
         }
         if (only('start') || only('tabs') || only('idle')) {
-          for (const side of sides) await talksThenIdle(browser, served[side], side, rate, s);
+          for (const side of sides) {
+            await step(`${side} 医说 then idle, ${at}`, (b, out) =>
+              talksThenIdle(b, served[side], side, rate, out),
+            );
+          }
         }
-        if (only('home')) await slowHome(browser, app, rate, s);
+        if (only('home')) {
+          await step(`home, answers after ${HOME_DELAY_MS} ms, ${at}`, (b, out) =>
+            slowHome(b, app, rate, out),
+          );
+        }
       }
-      if (only('swipes')) await videoSwipes(browser, app, s);
-      if (only('scroll')) await talksScroll(browser, app, s);
-      if (only('video')) await videoFeed(browser, app.url, s);
-      if (only('talks')) await talksList(browser, app, s);
+      const at = `run ${run + 1}`;
+      if (only('swipes')) await step(`video swipes, ${at}`, (b, out) => videoSwipes(b, app, out));
+      if (only('scroll')) await step(`talks scroll, ${at}`, (b, out) => talksScroll(b, app, out));
+      if (only('video')) await step(`video feed, ${at}`, (b, out) => videoFeed(b, app.url, out));
+      if (only('talks')) await step(`talks list, ${at}`, (b, out) => talksList(b, app, out));
     }
     if (only('bundle')) {
       s.add('bundle.web', 0, 'app', webGzipBytes(join(OUT, 'app-web')));
@@ -1136,7 +1188,13 @@ medians of ${RUNS} runs (Chromium at ${VIEWPORT.width} x ${VIEWPORT.height}, CPU
 
 ${body}
 
-${notes(frameMs)}`;
+${notes(frameMs)}${
+    failures.length
+      ? `\nSessions that failed (each was tried twice at most; only whole sessions count):\n\n${failures
+          .map((f) => `- ${f}`)
+          .join('\n')}\n`
+      : ''
+  }`;
   console.log(`\n${body}\n`);
   writeFileSync(join(ROOT, 'bench', 'RESULTS.md'), text);
 }
