@@ -178,7 +178,8 @@ const loadAverage = (): string => {
 //   (`inserted`) and the moment the frame holding it has been drawn (`shown`:
 //   a message posted from the next animation frame runs after that frame's
 //   paint). Only what a mutation adds is read, never the whole document:
-//   serialising the page on every frame would slow down the very app measured.
+//   serialising the page on every frame would slow down the very app measured;
+//   and the observer is off while no text is awaited (an idle page is timed).
 // - The time stamp of every pointerdown: the moment the browser took the tap,
 //   before any wait of the page's busy main thread.
 // - Every 'playing' of a <video>, and how many elements have played.
@@ -190,10 +191,21 @@ function probeScript(texts: Record<string, string>): string {
   return `(() => {
     const b = (window.__bench = {
       wanted: {}, inserted: {}, shown: {}, early: {},
-      downs: [], playing: [], videos: 0, longTasks: [], frames: null,
+      downs: [], playing: [], videos: 0, longTasks: [],
     });
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'characterData') check(r.target.data);
+        else for (const n of r.addedNodes) check(n.textContent);
+      }
+    });
+    const awaited = () => Object.keys(b.wanted).some((k) => !(k in b.inserted));
+    const listen = () => {
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    };
     const found = (k) => {
       b.inserted[k] = performance.now();
+      if (!awaited()) observer.disconnect();
       requestAnimationFrame(() => {
         const ch = new MessageChannel();
         ch.port1.onmessage = () => { b.shown[k] = performance.now(); };
@@ -209,14 +221,10 @@ function probeScript(texts: Record<string, string>): string {
     b.watch = (k, text) => {
       if (document.body && document.body.textContent.includes(text)) b.early[k] = true;
       b.wanted[k] = text;
+      listen();
     };
     for (const [k, t] of Object.entries(${JSON.stringify(texts)})) b.wanted[k] = t;
-    new MutationObserver((records) => {
-      for (const r of records) {
-        if (r.type === 'characterData') check(r.target.data);
-        else for (const n of r.addedNodes) check(n.textContent);
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+    if (awaited()) listen();
     addEventListener('pointerdown', (e) => b.downs.push(e.timeStamp), true);
     const played = new WeakSet();
     document.addEventListener('playing', (e) => {
