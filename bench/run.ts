@@ -1128,7 +1128,7 @@ async function main(): Promise<void> {
         s.merge(out);
         return;
       } catch (e) {
-        const why = (e instanceof Error ? e.message : String(e)).split('\n')[0];
+        const why = (e instanceof Error ? e.message : String(e)).split('\n')[0]!.trim();
         failures.push(`${label} (try ${attempt}, load ${loadAverage()}): ${why}`);
         console.warn(`  ${label} failed: ${why}`);
         if (!browser.isConnected()) browser = await launch();
@@ -1198,9 +1198,8 @@ ${body}
 
 ${notes(frameMs)}${
     failures.length
-      ? `\nSessions that failed (each was tried twice at most; only whole sessions count):\n\n${failures
-          .map((f) => `- ${f}`)
-          .join('\n')}\n`
+      ? `\nSessions that failed (each is tried twice at most; the rows it feeds are medians of the sessions
+that ended well):\n\n${failures.map((f) => `- ${f}`).join('\n')}\n`
       : ''
   }`;
   console.log(`\n${body}\n`);
