@@ -4,11 +4,12 @@ import { log } from '../platform/log';
 import * as platformTag from '../platform/platformTag';
 import { realClockInEachTest } from '../testing/clock';
 import type * as ContentApi from './ContentApi';
-import type { RequestOptions } from './ContentApi';
+import type * as Request from './request';
+import type { RequestOptions } from './request';
 import type { AnswerServer } from './testing/answerServer';
 import { nodeFetch, startAnswerServer } from './testing/answerServer';
 
-type Api = typeof ContentApi;
+type Api = typeof ContentApi & typeof Request;
 
 const os = Platform.OS === 'ios' ? 'ios' : 'android';
 let server: AnswerServer;
@@ -20,7 +21,10 @@ beforeAll(async () => {
   server = await startAnswerServer();
   // The origin is read once, when the config module loads.
   process.env.EXPO_PUBLIC_CONTENT_SERVER_ORIGIN = server.origin;
-  api = require('./ContentApi') as Api;
+  api = {
+    ...(require('./request') as typeof Request),
+    ...(require('./ContentApi') as typeof ContentApi),
+  };
 });
 
 afterAll(() => server.close());

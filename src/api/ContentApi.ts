@@ -1,75 +1,11 @@
-// Client of the content server. Endpoint operations hand back their payload
-// exactly as the server sent it; screens decode it with ./decode.
+// The content endpoints. Each hands back its payload exactly as the server
+// sent it; screens decode it with ./decode.
 import { AppConfig } from '../config/AppConfig';
-import { log } from '../platform/log';
-import type { PlatformTag } from '../platform/platformTag';
-import { readOsName } from '../platform/platformTag';
 import { field, isObject, nonEmptyText } from '../core/fields';
+import { log } from '../platform/log';
+import { envelopeError, succeeded } from './envelope';
 import type { DepartmentNavAnswer, ExpertPanelAnswer } from './records';
-
-export type RequestOptions = Omit<RequestInit, 'headers'> & {
-  headers?: Record<string, string>;
-};
-
-export function getPlatform(): PlatformTag {
-  let tag: PlatformTag;
-  try {
-    tag = readOsName();
-  } catch {
-    log.warn('⚠️ 无法检测平台，使用默认值android');
-    return 'android';
-  }
-  log.info('📱 检测到平台:', tag);
-  return tag;
-}
-
-/** Appends "platform=<tag>" with "&" when the text holds a "?" anywhere, else "?". */
-export function appendPlatformTag(url: string, tag: string): string {
-  return `${url}${url.includes('?') ? '&' : '?'}platform=${tag}`;
-}
-
-// Header names are case-insensitive: a caller's "content-type" replaces ours.
-function mergeHeaders(callerHeaders: Record<string, string> | undefined): Record<string, string> {
-  const merged: Record<string, string> = { 'Content-Type': 'application/json' };
-  for (const [name, value] of Object.entries(callerHeaders ?? {})) {
-    for (const existing of Object.keys(merged)) {
-      if (existing.toLowerCase() === name.toLowerCase()) delete merged[existing];
-    }
-    merged[name] = value;
-  }
-  return merged;
-}
-
-/** Sends one request with the platform tag and returns the parsed JSON body. */
-export async function request(url: string, options: RequestOptions = {}): Promise<unknown> {
-  try {
-    const tag = getPlatform();
-    const fullUrl = appendPlatformTag(url, tag);
-    log.info('🌐 API请求:', fullUrl);
-    log.info('📱 平台:', tag);
-    const response = await fetch(fullUrl, {
-      ...options,
-      method: options.method ?? 'GET',
-      headers: mergeHeaders(options.headers),
-    });
-    if (response.status < 200 || response.status > 299) {
-      throw new Error(`HTTP error! status: ${response.status}`);
-    }
-    return (await response.json()) as unknown;
-  } catch (error) {
-    log.error('API request failed:', error);
-    throw error;
-  }
-}
-
-/** Only the number 0 is success; the text "0" is not. */
-function succeeded(envelope: unknown): boolean {
-  return field(envelope, 'errno') === 0;
-}
-
-function envelopeError(envelope: unknown, defaultMessage: string): Error {
-  return new Error(nonEmptyText(field(envelope, 'errmsg')) ?? defaultMessage);
-}
+import { request } from './request';
 
 async function homeEndpoint<T>(
   path: string,
@@ -185,71 +121,4 @@ export async function getVideoList(page: number = 1, uuid: unknown = ''): Promis
   );
   if (!succeeded(envelope)) throw envelopeError(envelope, '获取视频列表失败');
   return field(envelope, 'video_data');
-}
-
-function headersForLog(headers: Headers | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  headers?.forEach((value, name) => {
-    out[name] = value;
-  });
-  return out;
-}
-
-// Duck-typed: an error raised by the HTTP client may come from another realm.
-function errorParts(error: unknown): { kind: string; message: string; stack: unknown } {
-  if (typeof error === 'object' && error !== null) {
-    const { name, message, stack } = error as {
-      name?: unknown;
-      message?: unknown;
-      stack?: unknown;
-    };
-    return {
-      kind: typeof name === 'string' ? name : typeof error,
-      message: typeof message === 'string' ? message : String(error),
-      stack,
-    };
-  }
-  return { kind: typeof error, message: String(error), stack: undefined };
-}
-
-/**
- * Asks the server for the newest version. Completes with `data` as sent
- * (a VersionInfo, or null); the HTTP status is not tested.
- */
-export async function checkAppVersion(current_version: string): Promise<unknown> {
-  try {
-    const platform = getPlatform();
-    const url = `${AppConfig.contentServerOrigin}/article_api/app/version`;
-    const params = { platform, current_version };
-    const body = JSON.stringify(params);
-    log.info('=== 版本检查API请求 ===');
-    log.info('请求URL:', url);
-    log.info('请求方法:', 'POST');
-    log.info('请求参数:', params);
-    log.info('请求体:', body);
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body,
-    });
-    log.info('=== 版本检查API响应 ===');
-    log.info('HTTP状态码:', response.status);
-    log.info('响应头:', headersForLog(response.headers));
-    const envelope = (await response.json()) as unknown;
-    log.info('响应数据:', JSON.stringify(envelope, null, 2));
-    log.info('响应errno:', field(envelope, 'errno'));
-    log.info('响应errmsg:', field(envelope, 'errmsg'));
-    log.info('响应data:', field(envelope, 'data'));
-    log.info('==================');
-    if (!succeeded(envelope)) throw envelopeError(envelope, '版本检查失败');
-    return field(envelope, 'data');
-  } catch (error) {
-    const { kind, message, stack } = errorParts(error);
-    log.error('=== 版本检查API错误 ===');
-    log.error('错误类型:', kind);
-    log.error('错误消息:', message);
-    log.error('错误堆栈:', stack);
-    log.error('==================');
-    throw error;
-  }
 }

@@ -4,7 +4,7 @@ import { Alert, Linking, Platform } from 'react-native';
 
 import { log } from '../platform/log';
 import { nextTurn, realClockInEachTest } from '../testing/clock';
-import type * as ContentApi from './ContentApi';
+import type * as VersionRequest from './versionRequest';
 import type { AnswerServer } from './testing/answerServer';
 import { nodeFetch, startAnswerServer } from './testing/answerServer';
 import type * as UpdateCheck from './updateCheck';
@@ -14,14 +14,14 @@ const VERSION_PATH = '/article_api/app/version';
 let server: AnswerServer;
 // Answers come from a real server: a fake clock would cut waits for them short.
 realClockInEachTest();
-let api: typeof ContentApi;
+let api: typeof VersionRequest;
 let check: typeof UpdateCheck;
 
 beforeAll(async () => {
   server = await startAnswerServer();
   // The origin is read once, when the config module loads.
   process.env.EXPO_PUBLIC_CONTENT_SERVER_ORIGIN = server.origin;
-  api = require('./ContentApi') as typeof ContentApi;
+  api = require('./versionRequest') as typeof VersionRequest;
   check = require('./updateCheck') as typeof UpdateCheck;
 });
 

@@ -6,7 +6,7 @@ import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { PreferenceStore } from '../settings/PreferenceStore';
 import { PrefKeys } from '../settings/keys';
-import { checkAppVersion } from './ContentApi';
+import { checkAppVersion } from './versionRequest';
 import { field, isObject, isWebPageUrl, nonEmptyText } from '../core/fields';
 
 const TITLE = '版本更新';

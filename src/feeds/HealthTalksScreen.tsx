@@ -15,11 +15,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { pagingQuery } from '../api/ContentApi';
-import { decodeList, talkRecord } from '../api/decode';
 import type { TalkRecord } from '../api/records';
-import { field } from '../core/fields';
-import { AppConfig } from '../config/AppConfig';
+import { fetchTalkPage } from '../api/talkRequests';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
 import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
@@ -58,19 +55,9 @@ export function HealthTalksScreen(): React.JSX.Element {
     async (cat: TalkCategory, page = 1, uuid = ''): Promise<void> => {
       const info = categoryInfo(cat);
       if (page === 1) setFirstPageLoading(true);
-      let body: unknown;
-      let requestError: unknown;
-      try {
-        const res = await fetch(
-          `${AppConfig.contentServerOrigin}${info.path}?${pagingQuery(page, uuid)}`,
-        );
-        body = await res.json();
-      } catch (e) {
-        requestError = e;
-      }
-      const list = field(body, info.listField);
-      if (requestError === undefined && field(body, 'errno') === 0 && Array.isArray(list)) {
-        const records = decodeList(list, talkRecord);
+      const answer = await fetchTalkPage(info.path, info.listField, page, uuid);
+      if (answer.ok) {
+        const { records } = answer;
         updateList(cat, (s) => ({
           items: page === 1 ? records : [...s.items, ...records],
           hasMore: records.length === PAGE_SIZE,
@@ -78,7 +65,7 @@ export function HealthTalksScreen(): React.JSX.Element {
         }));
       } else {
         updateList(cat, (s) => ({ items: page === 1 ? [] : s.items, hasMore: false }));
-        log.error(info.failureLog, requestError ?? field(body, 'errmsg'));
+        log.error(info.failureLog, answer.reason);
       }
       if (page === 1) setFirstPageLoading(false);
       updateList(cat, () => ({ loadingMore: false }));

@@ -1,11 +1,12 @@
 import type { TalkRecord } from '../api/records';
+import type { TalkListField } from '../api/talkRequests';
 
 export type TalkCategory = '权威文章' | '专家语音';
 
 export interface CategoryInfo {
   name: TalkCategory;
   path: string;
-  listField: 'article_data' | 'voice_data';
+  listField: TalkListField;
   emptyWord: string;
   failureLog: string;
 }

@@ -2,7 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appendPlatformTag } from '../api/ContentApi';
+import { appendPlatformTag } from '../api/request';
 import { isWebPageUrl } from '../core/fields';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';

@@ -6,7 +6,8 @@ import { Alert, NativeModules, Platform } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import { log } from '../platform/log';
 import { PreferenceStore } from '../settings/PreferenceStore';
-import App, { initializeSDK } from './App';
+import { initializeSDK } from './analytics';
+import App from './App';
 
 jest.mock(
   'react-native-safe-area-context',
