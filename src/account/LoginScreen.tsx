@@ -17,7 +17,7 @@ import { AppConfig } from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
 import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
-import type { RootScreenProps } from '../shell/routes';
+import type { RootScreenProps } from '../navigation/routes';
 import { failureMessage, loginWithCode, sendLoginCode, succeeded, tokenIn } from './AccountApi';
 import { saveSession } from './AccountSession';
 

@@ -20,7 +20,7 @@ import { fetchTalkPage } from '../api/talkRequests';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
 import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
-import type { TabScreenProps } from '../shell/routes';
+import type { TabScreenProps } from '../navigation/routes';
 import { TalkCard } from './TalkCard';
 import type { TalkCategory, TalkListState } from './talkLists';
 import { PAGE_SIZE, nextCursor, recordKey } from './paging';

@@ -13,7 +13,7 @@ import { images } from '../Asset';
 import { AppConfig } from '../config/AppConfig';
 import * as alert from '../platform/alert';
 import { log } from '../platform/log';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { settle } from '../testing/clock';
 import { HomeScreen } from './HomeScreen';
 

@@ -35,7 +35,7 @@ import {
   filterContentByRecommendation,
   isPersonalizedRecommendationEnabled,
 } from '../settings/recommendation';
-import type { TabScreenProps } from '../shell/routes';
+import type { TabScreenProps } from '../navigation/routes';
 import { Banner } from './Banner';
 import type { DepartmentAction, QuickAction } from './homeDefaults';
 import {

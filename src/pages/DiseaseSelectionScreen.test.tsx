@@ -5,7 +5,7 @@ import React from 'react';
 import { Alert, Text } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
-import type { RootScreenProps, RootStackParamList } from '../shell/routes';
+import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
 import { DiseaseSelectionScreen } from './DiseaseSelectionScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -5,7 +5,7 @@ import React from 'react';
 import { Alert, Linking } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { MedicalCitationScreen } from './MedicalCitationScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

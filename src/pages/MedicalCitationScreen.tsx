@@ -7,7 +7,7 @@ import { AppConfig } from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
 import { StatusBarBand } from '../platform/statusBar';
-import type { RootScreenProps } from '../shell/routes';
+import type { RootScreenProps } from '../navigation/routes';
 import { PageHeader } from './PageHeader';
 
 interface ListSection {

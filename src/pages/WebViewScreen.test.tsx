@@ -5,7 +5,7 @@ import React from 'react';
 import { Platform, StatusBar } from 'react-native';
 
 import { log } from '../platform/log';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { buildPageUrl, WebViewScreen } from './WebViewScreen';
 
 jest.mock(

@@ -9,7 +9,7 @@ import { log } from '../platform/log';
 import { PageView } from '../platform/PageView';
 import { readOsName } from '../platform/platformTag';
 import { useFocusStatusBar } from '../platform/statusBar';
-import type { RootScreenProps } from '../shell/routes';
+import type { RootScreenProps } from '../navigation/routes';
 
 /** The page address: the link as given, then "?" or "&" and the platform tag. */
 export function buildPageUrl(url: unknown, osName: string): string {

@@ -16,7 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { log } from '../platform/log';
 import { advance, settle as settleClock } from '../testing/clock';
 import { onScreenFault, withScreenBoundary } from '../shell/ScreenBoundary';
-import type { MainTabParamList, RootStackParamList } from '../shell/routes';
+import type { MainTabParamList, RootStackParamList } from '../navigation/routes';
 import type { Answer } from './answers';
 
 // ---- the stand-in server ----

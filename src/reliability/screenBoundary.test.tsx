@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 import { log } from '../platform/log';
 import { AppNavigator } from '../shell/AppNavigator';
 import { onScreenFault } from '../shell/ScreenBoundary';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -61,7 +61,7 @@ async function renderApp() {
   const ref = createNavigationContainerRef<RootStackParamList>();
   render(
     <NavigationContainer ref={ref}>
-      <AppNavigator navigationRef={ref} />
+      <AppNavigator navigationRef={ref} isPrivacyAgreed />
     </NavigationContainer>,
   );
   await act(async () => {});

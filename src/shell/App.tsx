@@ -13,7 +13,7 @@ import { loadUserToken } from '../settings/userToken';
 import { initializeSDK, syncConsentToNative } from './analytics';
 import { AppNavigator, documentTitleOptions } from './AppNavigator';
 import { PrivacyModal } from './PrivacyModal';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 const rootStyle = { flex: 1 };
 

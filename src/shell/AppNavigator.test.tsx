@@ -9,7 +9,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { PreferenceStore } from '../settings/PreferenceStore';
 import { AppNavigator, documentTitleOptions } from './AppNavigator';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -31,15 +31,15 @@ jest.mock('../pages/WebViewScreen', () => ({
   WebViewScreen: require('./stubScreens').stubScreen('WebView'),
 }));
 
-function renderNavigator(isPrivacyAgreed?: boolean) {
+function renderNavigator(isPrivacyAgreed = true) {
   const ref = createNavigationContainerRef<RootStackParamList>();
-  const ui = (agreed?: boolean) => (
+  const ui = (agreed: boolean) => (
     <NavigationContainer ref={ref}>
       <AppNavigator navigationRef={ref} isPrivacyAgreed={agreed} />
     </NavigationContainer>
   );
   const result = render(ui(isPrivacyAgreed));
-  return { ref, ...result, rerenderWith: (agreed?: boolean) => result.rerender(ui(agreed)) };
+  return { ref, ...result, rerenderWith: (agreed: boolean) => result.rerender(ui(agreed)) };
 }
 
 const SLIDE_BUTTON = '下一步';

@@ -24,7 +24,7 @@ import { PrefKeys } from '../settings/keys';
 import { PreferenceStore } from '../settings/PreferenceStore';
 import { useDeepLinks } from './deepLinks';
 import { OnboardingScreen } from './OnboardingScreen';
-import type { MainTabParamList, RootStackParamList } from './routes';
+import type { MainTabParamList, RootStackParamList } from '../navigation/routes';
 import { withScreenBoundary } from './ScreenBoundary';
 
 export type LaunchRoute = 'Onboarding' | 'Main';
@@ -165,12 +165,13 @@ export async function checkAuthStatus(): Promise<LaunchRoute> {
 
 export interface AppNavigatorProps {
   navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>;
-  isPrivacyAgreed?: boolean;
+  /** Required: a caller that forgets it must not let users past the consent gate. */
+  isPrivacyAgreed: boolean;
 }
 
 export function AppNavigator({
   navigationRef,
-  isPrivacyAgreed = true,
+  isPrivacyAgreed,
 }: AppNavigatorProps): React.JSX.Element | null {
   const [launchRoute, setLaunchRoute] = useState<LaunchRoute | null>(null);
 

@@ -5,7 +5,7 @@ import React from 'react';
 import { Dimensions, ScrollView, Text } from 'react-native';
 
 import { OnboardingScreen, pageForOffset } from './OnboardingScreen';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 jest.mock(
   'react-native-safe-area-context',

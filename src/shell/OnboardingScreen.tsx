@@ -14,7 +14,7 @@ import {
 import { images } from '../Asset';
 import { colors } from '../platform/colors';
 import { useFocusStatusBar } from '../platform/statusBar';
-import type { RootScreenProps } from './routes';
+import type { RootScreenProps } from '../navigation/routes';
 
 interface Slide {
   id: number;

@@ -12,7 +12,7 @@ import * as alert from '../platform/alert';
 import { log } from '../platform/log';
 import type { LinkNavigationRef, LinkOutcome, UrlParser } from './deepLinks';
 import { handleUrl, readLink, useDeepLinks } from './deepLinks';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Blank = () => <Text>screen</Text>;

@@ -6,7 +6,7 @@ import { Linking, Platform } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
-import type { RootStackParamList, WebViewParams } from './routes';
+import type { RootStackParamList, WebViewParams } from '../navigation/routes';
 
 export type LinkNavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 

@@ -15,7 +15,7 @@ import { MedicalCitationScreen } from '../pages/MedicalCitationScreen';
 import { WebViewScreen } from '../pages/WebViewScreen';
 import { log } from '../platform/log';
 import { AppNavigator } from './AppNavigator';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -36,7 +36,7 @@ function renderApp() {
       }}
     >
       <NavigationContainer ref={ref}>
-        <AppNavigator navigationRef={ref} />
+        <AppNavigator navigationRef={ref} isPrivacyAgreed />
       </NavigationContainer>
     </SafeAreaProvider>,
   );
