@@ -11,7 +11,7 @@ import type { AlertButton } from 'react-native';
 import { Alert, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { MainTabParamList, RootStackParamList } from '../../shell/routes';
+import type { MainTabParamList, RootStackParamList } from '../../navigation/routes';
 import { settle as settleClock } from '../../testing/clock';
 import { LoginScreen } from '../LoginScreen';
 import { ProfileScreen } from '../ProfileScreen';

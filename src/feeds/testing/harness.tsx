@@ -9,7 +9,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { MainTabParamList, RootStackParamList } from '../../shell/routes';
+import type { MainTabParamList, RootStackParamList } from '../../navigation/routes';
 import { DoctorsScreen } from '../DoctorsScreen';
 import { HealthTalksScreen } from '../HealthTalksScreen';
 
