@@ -1,0 +1,18 @@
+import React, { memo } from 'react';
+
+import type { BannerRecord } from '../../api/records';
+import { Banner } from '../Banner';
+
+export const BannerSection = memo(function BannerSection({
+  loading,
+  banners,
+  onBannerPress,
+}: {
+  loading: boolean;
+  banners: readonly BannerRecord[];
+  onBannerPress: (banner: BannerRecord) => void;
+}): React.JSX.Element | null {
+  return !loading && banners.length > 0 ? (
+    <Banner banners={banners} onBannerPress={onBannerPress} />
+  ) : null;
+});
