@@ -3,6 +3,72 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Platform services are reached only through their wrappers.
+const serviceImports = [
+  {
+    name: 'react-native',
+    importNames: ['StatusBar', 'Alert', 'Linking'],
+    message: 'Use the wrapper in src/platform/ (statusBar, alert, openExternal, incomingLinks).',
+  },
+  ...['expo-status-bar', 'expo-secure-store', '@react-native-async-storage/async-storage'].map(
+    (name) => ({
+      name,
+      message: 'Stored values go through src/settings/; the bar through src/platform/statusBar.',
+    }),
+  ),
+];
+
+// The folders of src/, each with the folders it may import. Features sit on
+// the lower layers and never import each other; shell composes everything.
+const lower = ['core', 'config', 'Asset', 'a11y', 'navigation'];
+const layers = {
+  core: [],
+  config: ['core'],
+  Asset: [],
+  a11y: [],
+  navigation: [],
+  platform: ['core', 'config'],
+  settings: ['core', 'config', 'platform'],
+  api: ['core', 'config', 'platform', 'settings'],
+  account: [...lower, 'platform', 'settings', 'api'],
+  home: [...lower, 'platform', 'settings', 'api'],
+  feeds: [...lower, 'platform', 'settings', 'api'],
+  pages: [...lower, 'platform', 'settings', 'api'],
+};
+const allFolders = [...Object.keys(layers), 'shell', 'reliability', 'testing'];
+const testFiles = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  'src/*/testing/**',
+  'src/testing/**',
+  'src/reliability/**',
+];
+
+function importRules(folder, allowed) {
+  const forbidden = allFolders.filter((f) => f !== folder && !allowed.includes(f));
+  const servicesAllowed = folder === 'platform' || folder === 'settings';
+  return {
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: servicesAllowed ? [] : serviceImports,
+          patterns: forbidden.length
+            ? [
+                {
+                  regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
+                  message: `src/${folder}/ may import only: ${allowed.join(', ') || 'nothing in src/'} (see the README's layout).`,
+                },
+              ]
+            : [],
+        },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -53,6 +119,12 @@ export default tseslint.config(
       'scripts/**',
     ],
     rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
+  },
+  ...Object.entries(layers).map(([folder, allowed]) => importRules(folder, allowed)),
+  {
+    files: ['src/shell/**/*.{ts,tsx}', 'index.ts'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { paths: serviceImports }] },
   },
   {
     // Images are bundled through require().

@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FIXED_BOX_MAX_FONT_SCALE } from '../a11y/fontScale';
 import { AppConfig } from '../config/AppConfig';
+import { DocumentPaths } from '../config/documents';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
 import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
@@ -248,7 +249,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
           </Pressable>
           <Text
             style={styles.link}
-            onPress={() => openPage('/article_api/app/server', '用户协议')}
+            onPress={() => openPage(DocumentPaths.userAgreement, '用户协议')}
             accessibilityRole="link"
             accessibilityLabel="《用户协议》"
           >
@@ -257,7 +258,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
           <Text style={styles.agreementText}>和</Text>
           <Text
             style={styles.link}
-            onPress={() => openPage('/article_api/app/privacy', '隐私协议')}
+            onPress={() => openPage(DocumentPaths.privacyPolicy, '隐私协议')}
             accessibilityRole="link"
             accessibilityLabel="《隐私协议》"
           >

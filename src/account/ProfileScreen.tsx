@@ -10,7 +10,7 @@ import { colors } from '../platform/colors';
 import { log } from '../platform/log';
 import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import { PersonalizedRecommendationSwitch } from '../settings/PersonalizedRecommendationSwitch';
-import type { TabScreenProps } from '../shell/routes';
+import type { TabScreenProps } from '../navigation/routes';
 import { deleteAccount, failureMessage, logoutAccount, succeeded } from './AccountApi';
 import { checkLoginStatus, clearSession, getSessionCredentials, maskPhone } from './AccountSession';
 

@@ -1,9 +1,9 @@
 // The home tab's update check: asks for the newest version and prompts.
-import { Linking } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
+import { openExternal } from '../platform/openExternal';
 import { PreferenceStore } from '../settings/PreferenceStore';
 import { PrefKeys } from '../settings/keys';
 import { checkAppVersion } from './versionRequest';
@@ -54,14 +54,11 @@ export async function openDownloadLink(downloadUrl: unknown): Promise<void> {
     return;
   }
   const target = downloadUrl;
-  try {
-    if (await Linking.canOpenURL(target)) {
-      await Linking.openURL(target);
-    } else {
-      showAlert('提示', '无法打开下载链接');
-    }
-  } catch (error) {
-    log.error('打开下载链接失败:', error);
+  const result = await openExternal(target);
+  if (result.outcome === 'refused') {
+    showAlert('提示', '无法打开下载链接');
+  } else if (result.outcome === 'failed') {
+    log.error('打开下载链接失败:', result.error);
     showAlert('提示', '打开下载链接失败');
   }
 }

@@ -1,7 +1,7 @@
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, ViewToken } from 'react-native';
-import { FlatList, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { getVideoList } from '../api/ContentApi';
 import { videoRecord } from '../api/decode';
@@ -10,7 +10,12 @@ import { objectList } from '../core/fields';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
-import { StatusBarBand, setDefaultStatusBar, setStatusBar } from '../platform/statusBar';
+import {
+  ScreenStatusBar,
+  StatusBarBand,
+  setDefaultStatusBar,
+  setStatusBar,
+} from '../platform/statusBar';
 import { PAGE_SIZE, nextCursor, recordKey } from './paging';
 import { VideoItem } from './VideoItem';
 import { logFirstPage, logFurtherPage } from './videoFeed';
@@ -139,7 +144,7 @@ export function DoctorsScreen(): React.JSX.Element {
   return (
     <CurIndexContext.Provider value={curIndex}>
       <View style={styles.screen}>
-        {focused && <StatusBar barStyle="light-content" />}
+        {focused && <ScreenStatusBar content="light" />}
         <FlatList
           testID="video-list"
           style={styles.list}

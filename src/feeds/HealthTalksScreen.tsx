@@ -8,7 +8,6 @@ import {
   Pressable,
   RefreshControl,
   ScrollView,
-  StatusBar,
   StyleSheet,
   Text,
   View,
@@ -19,7 +18,7 @@ import type { TalkRecord } from '../api/records';
 import { fetchTalkPage } from '../api/talkRequests';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
-import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
+import { ScreenStatusBar, StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import type { TabScreenProps } from '../navigation/routes';
 import { TalkCard } from './TalkCard';
 import type { TalkCategory, TalkListState } from './talkLists';
@@ -131,9 +130,7 @@ export function HealthTalksScreen(): React.JSX.Element {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      {focused && (
-        <StatusBar barStyle="dark-content" backgroundColor={colors.white} translucent={false} />
-      )}
+      {focused && <ScreenStatusBar content="dark" backgroundColor={colors.white} />}
       <View style={styles.bar}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
           {TALK_CATEGORIES.map((c) => {

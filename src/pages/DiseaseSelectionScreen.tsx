@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FIXED_BOX_MAX_FONT_SCALE } from '../a11y/fontScale';
 import { AppConfig } from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
-import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
+import { ScreenStatusBar, StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import type { RootScreenProps } from '../navigation/routes';
 import { PageHeader } from './PageHeader';
 
@@ -66,7 +66,7 @@ export function DiseaseSelectionScreen({
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
-      <StatusBar barStyle="dark-content" backgroundColor={colors.white} translucent={false} />
+      <ScreenStatusBar content="dark" backgroundColor={colors.white} />
       <PageHeader title="疾病选择" onBack={() => navigation.goBack()} />
 
       <View style={styles.search}>

@@ -1,12 +1,13 @@
 import React from 'react';
-import { Linking, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FIXED_BOX_MAX_FONT_SCALE } from '../a11y/fontScale';
 import { AppConfig } from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
-import { StatusBarBand } from '../platform/statusBar';
+import { openExternal } from '../platform/openExternal';
+import { ScreenStatusBar, StatusBarBand } from '../platform/statusBar';
 import type { RootScreenProps } from '../navigation/routes';
 import { PageHeader } from './PageHeader';
 
@@ -51,15 +52,9 @@ const disclaimer: ListSection = {
 
 export async function openFilingLookup(): Promise<void> {
   const url = AppConfig.filingLookupUrl;
-  try {
-    if (await Linking.canOpenURL(url)) {
-      await Linking.openURL(url);
-    } else {
-      showAlert('提示', '无法打开链接，请检查网络连接');
-    }
-  } catch {
-    showAlert('错误', '打开链接失败');
-  }
+  const result = await openExternal(url);
+  if (result.outcome === 'refused') showAlert('提示', '无法打开链接，请检查网络连接');
+  else if (result.outcome === 'failed') showAlert('错误', '打开链接失败');
 }
 
 function Card({ heading, children }: { heading: string; children: React.ReactNode }) {
@@ -100,7 +95,7 @@ export function MedicalCitationScreen({
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
-      <StatusBar barStyle="dark-content" backgroundColor={colors.white} translucent={false} />
+      <ScreenStatusBar content="dark" backgroundColor={colors.white} />
       <PageHeader title="医疗信息引用" onBack={() => navigation.goBack()} divided />
 
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>

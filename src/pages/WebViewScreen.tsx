@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appendPlatformTag } from '../api/request';
@@ -8,7 +8,7 @@ import { colors } from '../platform/colors';
 import { log } from '../platform/log';
 import { PageView } from '../platform/PageView';
 import { readOsName } from '../platform/platformTag';
-import { useFocusStatusBar } from '../platform/statusBar';
+import { ScreenStatusBar, useFocusStatusBar } from '../platform/statusBar';
 import type { RootScreenProps } from '../navigation/routes';
 
 /** The page address: the link as given, then "?" or "&" and the platform tag. */
@@ -32,7 +32,7 @@ export function WebViewScreen({ route }: RootScreenProps<'WebView'>): React.JSX.
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
-      <StatusBar barStyle="dark-content" backgroundColor={colors.white} translucent={false} />
+      <ScreenStatusBar content="dark" backgroundColor={colors.white} />
       {loadable ? (
         <View style={styles.page}>
           <PageView

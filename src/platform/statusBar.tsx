@@ -43,6 +43,25 @@ export function useFocusStatusBar(
 }
 
 /**
+ * The bar a screen declares while it is drawn. With a background the bar is
+ * also made opaque, where the platform still takes those.
+ */
+export function ScreenStatusBar({
+  content,
+  backgroundColor,
+}: {
+  content: BarContent;
+  backgroundColor?: string;
+}): React.JSX.Element {
+  const barStyle = content === 'dark' ? 'dark-content' : 'light-content';
+  return backgroundColor === undefined ? (
+    <StatusBar barStyle={barStyle} />
+  ) : (
+    <StatusBar barStyle={barStyle} backgroundColor={backgroundColor} translucent={false} />
+  );
+}
+
+/**
  * Paints the status bar area, the top safe-area inset, in the screen's colour.
  * It lies over the top of the screen and takes no room, so a screen keeps its
  * own top inset; place it last so that it covers what scrolls beneath it.

@@ -1,14 +1,16 @@
-import { secureStorage } from '../platform/secureStorage';
+import * as ExpoSecureStore from 'expo-secure-store';
+
 import type { SecureKey } from './keys';
 
+// Keychain on iOS, Keystore-backed storage on Android.
 export const SecureStore = {
   get(key: SecureKey): Promise<string | null> {
-    return secureStorage.get(key);
+    return ExpoSecureStore.getItemAsync(key);
   },
   set(key: SecureKey, value: string): Promise<void> {
-    return secureStorage.set(key, value);
+    return ExpoSecureStore.setItemAsync(key, value);
   },
   remove(key: SecureKey): Promise<void> {
-    return secureStorage.remove(key);
+    return ExpoSecureStore.deleteItemAsync(key);
   },
 };

@@ -12,6 +12,7 @@ import {
 
 import { FIXED_BOX_MAX_FONT_SCALE } from '../a11y/fontScale';
 import { AppConfig } from '../config/AppConfig';
+import { DocumentPaths } from '../config/documents';
 import { useAlertShown } from '../platform/alert';
 import { colors } from '../platform/colors';
 import { PageView } from '../platform/PageView';
@@ -24,9 +25,6 @@ export interface PrivacyModalProps {
 
 // Read once: the card keeps its width for the whole run.
 const windowWidth = Dimensions.get('window').width;
-
-const USER_AGREEMENT_PATH = '/article_api/app/server';
-const PRIVACY_POLICY_PATH = '/article_api/app/privacy';
 
 // Neither layer gives way to the system's back request.
 function ignoreBack(): void {}
@@ -50,10 +48,10 @@ export function PrivacyModal({
   };
 
   const handleUserAgreement = (): void =>
-    openDocument(AppConfig.contentServerOrigin + USER_AGREEMENT_PATH, '用户协议');
+    openDocument(AppConfig.contentServerOrigin + DocumentPaths.userAgreement, '用户协议');
 
   const handlePrivacyPolicy = (): void =>
-    openDocument(AppConfig.contentServerOrigin + PRIVACY_POLICY_PATH, '隐私协议');
+    openDocument(AppConfig.contentServerOrigin + DocumentPaths.privacyPolicy, '隐私协议');
 
   const handleCloseWebView = (): void => {
     setShowWebView(false);

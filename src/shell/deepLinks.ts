@@ -1,10 +1,11 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
+import { getInitialLink, subscribeToLinks } from '../platform/incomingLinks';
 import { log } from '../platform/log';
 import type { RootStackParamList, WebViewParams } from '../navigation/routes';
 
@@ -191,7 +192,7 @@ function isStartLink(link: string): boolean {
 
 export function useDeepLinks(navigationRef: LinkNavigationRef): void {
   useEffect(() => {
-    Linking.getInitialURL()
+    getInitialLink()
       .then((link) => {
         if (typeof link !== 'string' || link === '' || !isStartLink(link)) return;
         log.info('应用启动时的深度链接:', link);
@@ -199,9 +200,6 @@ export function useDeepLinks(navigationRef: LinkNavigationRef): void {
       })
       .catch(() => undefined);
 
-    const subscription = Linking.addEventListener('url', (event: { url: string }) => {
-      handleUrl(event.url, navigationRef);
-    });
-    return () => subscription.remove();
+    return subscribeToLinks((url) => handleUrl(url, navigationRef));
   }, [navigationRef]);
 }

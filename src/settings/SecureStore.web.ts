@@ -1,6 +1,8 @@
 // A browser has no protected store: values are kept in localStorage only as
 // AES-GCM ciphertext, under a key that cannot be exported and lives in IndexedDB.
 
+import type { SecureKey } from './keys';
+
 const DB_NAME = 'quorvane-secure';
 const DB_STORE = 'keys';
 const KEY_ID = 'main';
@@ -63,8 +65,8 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-export const secureStorage = {
-  async get(key: string): Promise<string | null> {
+export const SecureStore = {
+  async get(key: SecureKey): Promise<string | null> {
     const stored = localStorage.getItem(PREFIX + key);
     if (stored === null) return null;
     const [ivText, dataText] = stored.split('.');
@@ -76,7 +78,7 @@ export const secureStorage = {
     );
     return new TextDecoder().decode(plain);
   },
-  async set(key: string, value: string): Promise<void> {
+  async set(key: SecureKey, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv },
@@ -85,7 +87,7 @@ export const secureStorage = {
     );
     localStorage.setItem(PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
   },
-  async remove(key: string): Promise<void> {
+  async remove(key: SecureKey): Promise<void> {
     localStorage.removeItem(PREFIX + key);
   },
 };
