@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,17 +23,24 @@ const WEB_SCHEME = /^https?:\/\//i;
  * content:, intent:, relative or empty) could run script in the app's web
  * view or read local files, and the first load on Android is not filtered by
  * the web view itself. The text must also begin with the scheme, so that the
- * web view sees the same address that was checked.
+ * web view sees the same address that was checked. An address with a user
+ * name or password is refused too: it shows the reader one site and opens
+ * another (https://m.example.cn@evil.example/), and it would send those
+ * credentials along.
  */
 export function isWebPageUrl(pageUrl: string): boolean {
   if (!WEB_SCHEME.test(pageUrl)) return false;
   try {
-    const { protocol } = new URL(pageUrl);
-    return protocol === 'http:' || protocol === 'https:';
+    const { protocol, username, password } = new URL(pageUrl);
+    return (protocol === 'http:' || protocol === 'https:') && username === '' && password === '';
   } catch {
     return false;
   }
 }
+
+// A page that never reports a load (a download, a stalled server) must not
+// keep the spinner over the page for ever.
+export const SPINNER_LIMIT_MS = 15_000;
 
 export function WebViewScreen({ route }: RootScreenProps<'WebView'>): React.JSX.Element {
   const [firstLoadDone, setFirstLoadDone] = useState(false);
@@ -47,6 +54,12 @@ export function WebViewScreen({ route }: RootScreenProps<'WebView'>): React.JSX.
   if (!loadable) log.warn('⚠️ 不是网页地址，不加载:', pageUrl);
 
   const handleLoadEnd = useCallback(() => setFirstLoadDone(true), []);
+
+  useEffect(() => {
+    if (firstLoadDone || !loadable) return;
+    const timer = setTimeout(() => setFirstLoadDone(true), SPINNER_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [firstLoadDone, loadable]);
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
