@@ -5,6 +5,7 @@ import React from 'react';
 import { Platform, StatusBar } from 'react-native';
 
 import { log } from '../platform/log';
+import { advance } from '../testing/clock';
 import type { RootStackParamList } from '../shell/routes';
 import { buildPageUrl, WebViewScreen } from './WebViewScreen';
 
@@ -131,13 +132,10 @@ describe('screen', () => {
   });
 
   it('gives way to the page after 15 s when no load is reported (a download, a stalled page)', async () => {
-    // The status bar batches its updates with setImmediate; with that faked
-    // too, the next test's first render never returns.
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] });
     open('https://m.example.cn/report.pdf');
-    await act(() => jest.advanceTimersByTimeAsync(14_999));
+    await advance(14_999);
     expect(screen.getByLabelText('加载中')).toBeTruthy();
-    await act(() => jest.advanceTimersByTimeAsync(1));
+    await advance(1);
     expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(screen.getByTestId('webview')).toBeTruthy();
   });
