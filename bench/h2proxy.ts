@@ -50,8 +50,8 @@ export async function startH2Proxy(upstreamPort: number, certDir: string): Promi
         if (name.startsWith(':') || HOP_HEADERS.has(name) || value === undefined) continue;
         headers[name] = value;
       }
-      headers.host = req.headers[':authority'] ?? req.headers.host ?? `localhost:${upstreamPort}`;
-      headers['x-forwarded-proto'] = 'https';
+      // The demo server is started with this proxy as its public origin.
+      headers.host = `localhost:${upstreamPort}`;
       const upstream = request(
         {
           host: '127.0.0.1',

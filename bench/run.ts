@@ -104,9 +104,21 @@ interface Served {
 
 async function serve(dist: string): Promise<Served> {
   const port = await freePort();
+  // The proxy first: the server builds the URLs in its answers on the proxy's origin.
+  const proxy = await startH2Proxy(port, join(OUT, 'tls'));
   const proc = spawn(
     'npx',
-    ['tsx', 'content-server/main.ts', '--port', String(port), '--controls', '--dist', dist],
+    [
+      'tsx',
+      'content-server/main.ts',
+      '--port',
+      String(port),
+      '--public-origin',
+      proxy.url,
+      '--controls',
+      '--dist',
+      dist,
+    ],
     // Its own process group: npx and tsx each start a child, and all of them must go.
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], detached: true },
   );
@@ -122,7 +134,6 @@ async function serve(dist: string): Promise<Served> {
     try {
       const r = await fetch(`${url}/article_api/app/server`);
       if (r.ok) {
-        const proxy = await startH2Proxy(port, join(OUT, 'tls'));
         return {
           url: proxy.url,
           controlUrl: url,
@@ -138,6 +149,7 @@ async function serve(dist: string): Promise<Served> {
     await new Promise((r) => setTimeout(r, 100));
   }
   kill();
+  await proxy.close();
   throw new Error('demo server did not start');
 }
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { RunningServer } from './server';
 import { call, post, raw, serverFor } from './testing';
 import type { BannerEntry } from './types';
 
@@ -60,23 +61,67 @@ describe('home endpoints', () => {
       for (const url of urls)
         assert.match(url, new RegExp(`^${server.current.origin}/(media|pages)/`));
     }
-    const other = await raw(server.current, '/article_api/index/banner', {
-      headers: { Host: '10.0.2.2:8080' },
-    });
-    const banners = JSON.parse(other.body.toString()).banners as BannerEntry[];
-    assert.ok(banners.every((b) => b.litpic?.startsWith('http://10.0.2.2:8080/media/')));
+  });
+});
+
+describe('the origin of URLs in answers', () => {
+  const litpics = async (target: RunningServer, host: string) => {
+    const answer = await raw(target, '/article_api/index/banner', { headers: { Host: host } });
+    const banners = JSON.parse(answer.body.toString()).banners as BannerEntry[];
+    return new Set(banners.map((b) => new URL(b.litpic ?? '').origin));
+  };
+
+  it('is the Host the client used when it names this server', async () => {
+    const { port } = server.current;
+    for (const host of [`localhost:${port}`, `127.0.0.1:${port}`, `LOCALHOST:${port}`]) {
+      assert.deepEqual(
+        await litpics(server.current, host),
+        new Set([`http://${host.toLowerCase()}`]),
+      );
+    }
   });
 
-  it('ignores a Host header that is not a host', async () => {
+  it('is the server’s own when the Host names another server or is not a host', async () => {
+    const { port } = server.current;
+    for (const host of [
+      'evil.example',
+      `evil.example:${port}`,
+      `localhost:${port + 1}`,
+      `10.0.2.2:${port}`,
+      `127.0.0.2:${port}`,
+      'evil"/><script>',
+      `localhost:${port}@evil.example`,
+    ]) {
+      assert.deepEqual(await litpics(server.current, host), new Set([server.current.origin]), host);
+    }
+  });
+
+  const behindProxy = serverFor({ publicOrigin: 'https://demo.example.cn' });
+
+  it('is --public-origin when given, whatever the Host', async () => {
+    for (const host of [`localhost:${behindProxy.current.port}`, 'evil.example']) {
+      assert.deepEqual(
+        await litpics(behindProxy.current, host),
+        new Set(['https://demo.example.cn']),
+      );
+    }
+    const version = await post(behindProxy.current, '/article_api/app/version', {
+      platform: 'android',
+      current_version: '1.0.1',
+    });
+    assert.equal(version.json.data.download_url, 'https://demo.example.cn/pages/download.html');
+  });
+
+  it('ignores X-Forwarded-Proto: the scheme is http, or that of --public-origin', async () => {
     const answer = await raw(server.current, '/article_api/index/banner', {
-      headers: { Host: 'evil"/><script>' },
+      headers: { Host: `localhost:${server.current.port}`, 'X-Forwarded-Proto': 'https' },
     });
     const banners = JSON.parse(answer.body.toString()).banners as BannerEntry[];
-    assert.ok(
-      banners.every((b) => b.litpic?.startsWith(`http://localhost:${server.current.port}/`)),
-    );
+    assert.ok(banners.every((b) => b.litpic?.startsWith('http://localhost:')));
   });
+});
 
+describe('home sections', () => {
   it('answers the department section with its more_url', async () => {
     const answer = await call(server.current, '/article_api/index/disenav');
     assert.equal(answer.json.more_url, `${server.current.origin}/pages/departments.html`);

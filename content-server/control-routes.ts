@@ -32,11 +32,11 @@ export function controlRoutes(state: State): Router<Ctx> {
     .on('DELETE', '/__control/answers', () => {
       state.overrides.clear();
       state.accounts.reset();
-      state.requests.length = 0;
+      state.requests.clear();
       useFixtures(state, state.base);
       return jsonReply(200, { ok: true });
     })
-    .get('/__control/requests', () => jsonReply(200, state.requests))
+    .get('/__control/requests', () => jsonReply(200, state.requests.list()))
     .get('/__control/sms', (ctx) => {
       const phone = ctx.query.get('phone') ?? '';
       const code = state.accounts.lastCode(phone);

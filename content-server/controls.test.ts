@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { call, control, post, raw, serverFor } from './testing';
 
 const server = serverFor({ controls: true });
@@ -173,6 +175,75 @@ describe('request log', () => {
       log.map((e: { path: string }) => e.path),
       [news],
     );
+  });
+});
+
+describe('request log bounds', () => {
+  beforeEach(reset);
+  const log = async () =>
+    (await control(server.current, 'GET', 'requests')).json as { path: string; body: unknown }[];
+
+  it('keeps the latest 10,000 requests', async () => {
+    const total = 10_005;
+    let next = 0;
+    const worker = async () => {
+      while (next < total) {
+        const n = next++;
+        const answer = await call(server.current, `/pages/log-${n}`);
+        assert.equal(answer.status, 404);
+      }
+    };
+    await Promise.all(Array.from({ length: 32 }, worker));
+    const kept = await log();
+    assert.equal(kept.length, 10_000);
+    const numbers = new Set(kept.map((e) => Number(e.path.slice('/pages/log-'.length))));
+    // Arrivals may cross by a few; the earliest ones are gone, the last one is there.
+    assert.ok(numbers.has(total - 1));
+    assert.ok(!numbers.has(0));
+  });
+
+  it('logs a body over 64 KiB by its size only', async () => {
+    const small = { phone: '13812345678', note: 'x'.repeat(64 * 1024 - 40) };
+    const large = { phone: '13812345678', note: 'x'.repeat(64 * 1024) };
+    const tooLarge = 'x'.repeat(2 * 1024 * 1024);
+    await post(server.current, '/pages/upload', small);
+    await post(server.current, '/pages/upload', large);
+    await call(server.current, '/pages/upload', { method: 'POST', raw: tooLarge });
+    const [first, second, third] = await log();
+    assert.deepEqual(first?.body, small);
+    assert.deepEqual(second?.body, { omittedBytes: Buffer.byteLength(JSON.stringify(large)) });
+    assert.deepEqual(third?.body, { omittedBytes: tooLarge.length });
+  });
+
+  // A forced collection, so that what is still held is measured, not what is garbage.
+  const gc = () => {
+    setFlagsFromString('--expose-gc');
+    (runInNewContext('gc') as () => void)();
+  };
+  const heldMiB = () => {
+    gc();
+    const { heapUsed, external, arrayBuffers } = process.memoryUsage();
+    return (heapUsed + external - arrayBuffers) / 2 ** 20;
+  };
+  const postMany = async (count: number, bytes: number) => {
+    const body = JSON.stringify({ phone: '13812345678', note: 'x'.repeat(bytes) });
+    for (let i = 0; i < count; i++) {
+      await call(server.current, '/pages/upload', { method: 'POST', raw: body });
+    }
+  };
+
+  it('large posts do not grow the server', async () => {
+    const before = heldMiB();
+    await postMany(60, 900 * 1024);
+    assert.ok(heldMiB() - before < 20, 'more than 20 MiB held after 53 MiB of posts');
+  });
+
+  it('a reset gives back what the log held', async () => {
+    const before = heldMiB();
+    await postMany(400, 60 * 1024);
+    assert.ok(heldMiB() - before > 15, 'the bodies are kept until the reset');
+    await reset();
+    assert.ok(heldMiB() - before < 5, 'still held after the reset');
   });
 });
 

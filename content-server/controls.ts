@@ -14,8 +14,69 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** the parsed JSON body, null without one, or `{ omittedBytes }` for a body over 64 KiB */
   body: unknown;
   at: number;
+}
+
+export const requestLogLimit = 10_000;
+export const loggedBodyLimit = 64 * 1024;
+const loggedBodiesLimit = 32 * 1024 * 1024;
+
+/**
+ * The requests since the last reset, for the tests to read. Bounded: the
+ * latest 10,000, a body over 64 KiB only by its size, and at most 32 MiB of
+ * bodies in all (the oldest entries go first), so that a long run or large
+ * posts cannot grow the server without end.
+ */
+export class RequestLog {
+  private entries: { request: LoggedRequest; bytes: number }[] = [];
+  private bodyBytes = 0;
+
+  add(request: LoggedRequest): void {
+    this.entries.push({ request, bytes: 0 });
+    this.trim();
+  }
+
+  /** Records the body of a request already added, once it has been read. */
+  setBody(request: LoggedRequest, raw: number, parsed: { value: unknown } | undefined): void {
+    // Looked up from the newest end, where it almost always is.
+    let entry: { request: LoggedRequest; bytes: number } | undefined;
+    for (let i = this.entries.length - 1; i >= 0 && !entry; i--) {
+      if (this.entries[i]?.request === request) entry = this.entries[i];
+    }
+    if (!entry) return; // already pushed out by later requests
+    if (raw > loggedBodyLimit) {
+      request.body = { omittedBytes: raw };
+      return;
+    }
+    if (!parsed) return;
+    request.body = parsed.value;
+    entry.bytes = raw;
+    this.bodyBytes += raw;
+    this.trim();
+  }
+
+  list(): LoggedRequest[] {
+    return this.entries.map((e) => e.request);
+  }
+
+  clear(): void {
+    this.entries = [];
+    this.bodyBytes = 0;
+  }
+
+  private trim(): void {
+    let drop = 0;
+    while (
+      drop < this.entries.length - 1 &&
+      (this.entries.length - drop > requestLogLimit || this.bodyBytes > loggedBodiesLimit)
+    ) {
+      this.bodyBytes -= this.entries[drop]?.bytes ?? 0;
+      drop++;
+    }
+    if (drop > 0) this.entries.splice(0, drop);
+  }
 }
 
 const overrideKeys = new Set(['path', 'status', 'body', 'contentType', 'delayMs', 'times', 'drop']);

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { Accounts } from './accounts';
 import { apiRoutes } from './api';
 import { controlRoutes } from './control-routes';
-import { Overrides, type LoggedRequest, type Override } from './controls';
+import { Overrides, RequestLog, type LoggedRequest, type Override } from './controls';
 import { envelope, Errno, styleOf } from './envelope';
 import { fileReply, resolveInside } from './files';
 import { loadFixtures } from './fixtures';
@@ -23,11 +23,12 @@ import { htmlReply, jsonReply, textReply, type FileBody, type Reply } from './re
 import { Router } from './router';
 import type { Ctx, RequestBody, State } from './state';
 import type { Fixtures } from './types';
-import { requestOrigin } from './urls';
+import { answerOrigin, localOrigin } from './urls';
 
 export interface ServerOptions {
   port?: number; // 0 picks a free port
-  host?: string;
+  host?: string; // default 127.0.0.1: this machine only
+  publicOrigin?: string; // the origin of the URLs in answers, behind a proxy or forwarded port
   controls?: boolean;
   distDir?: string; // relative to the working directory
   fixtures?: Partial<Fixtures>; // replaces parts of the sample content
@@ -69,7 +70,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       log,
     }),
     overrides: new Overrides(),
-    requests: [],
+    requests: new RequestLog(),
   };
   const api = apiRoutes(state);
   const controls = options.controls ? controlRoutes(state) : undefined;
@@ -177,7 +178,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         body: null,
         at: Date.now(),
       };
-      state.requests.push(entry);
+      state.requests.add(entry);
     }
     if (method === 'OPTIONS') return finish(req, res, { status: 204, headers: {}, body: null });
 
@@ -189,9 +190,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       path,
       query: url.searchParams,
       body: { kind: 'none' },
-      origin: requestOrigin(req, `localhost:${port}`),
+      origin: answerOrigin(req, options.publicOrigin),
     };
-    if (raw === 'tooLarge') {
+    if (typeof raw === 'object' && 'tooLarge' in raw) {
+      if (entry) state.requests.setBody(entry, raw.tooLarge, undefined);
       const reply = path.startsWith('/article_api/')
         ? jsonReply(413, envelope(styleOf(path), Errno.tooLarge, '请求体过大'))
         : textReply(413, 'Payload too large');
@@ -199,7 +201,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return writeReply(req, res, reply);
     }
     ctx.body = parseBody(raw);
-    if (entry && ctx.body.kind === 'json') entry.body = ctx.body.value;
+    if (entry) {
+      state.requests.setBody(entry, raw.length, ctx.body.kind === 'json' ? ctx.body : undefined);
+    }
     await answer(ctx, control ? undefined : state.overrides.take(path), res);
   }
 
@@ -223,7 +227,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   await new Promise<void>((ready, fail) => {
     server.once('error', fail);
-    server.listen(options.port ?? 8080, options.host, () => {
+    server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => {
       server.off('error', fail);
       ready();
     });
@@ -232,7 +236,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   return {
     port,
-    origin: `http://localhost:${port}`,
+    origin: localOrigin(options.host ?? '127.0.0.1', port),
     close: () =>
       new Promise<void>((done) => {
         for (const timer of timers) clearTimeout(timer);
@@ -268,10 +272,12 @@ function overrideReply(override: Override, value: unknown): Reply {
   };
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer | 'tooLarge' | 'aborted'> {
-  if (Number(req.headers['content-length']) > drainLimit) {
+// Too large: how many bytes came (or were announced) before it was given up.
+function readBody(req: IncomingMessage): Promise<Buffer | { tooLarge: number } | 'aborted'> {
+  const announced = Number(req.headers['content-length']);
+  if (announced > drainLimit) {
     req.resume();
-    return Promise.resolve('tooLarge');
+    return Promise.resolve({ tooLarge: announced });
   }
   return new Promise((done) => {
     const chunks: Buffer[] = [];
@@ -281,7 +287,7 @@ function readBody(req: IncomingMessage): Promise<Buffer | 'tooLarge' | 'aborted'
       if (size > drainLimit) req.destroy();
       else if (size <= bodyLimit) chunks.push(chunk);
     });
-    req.on('end', () => done(size > bodyLimit ? 'tooLarge' : Buffer.concat(chunks)));
+    req.on('end', () => done(size > bodyLimit ? { tooLarge: size } : Buffer.concat(chunks)));
     req.on('close', () => done('aborted')); // no effect once "end" has settled it
     req.on('error', () => done('aborted'));
   });

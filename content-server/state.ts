@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Accounts } from './accounts';
-import type { LoggedRequest, Overrides } from './controls';
+import type { Overrides, RequestLog } from './controls';
 import type { PageView } from './pages';
 import type { Fixtures } from './types';
 
@@ -21,5 +21,5 @@ export interface State {
   pages: Map<string, PageView>;
   accounts: Accounts;
   overrides: Overrides;
-  requests: LoggedRequest[];
+  requests: RequestLog;
 }

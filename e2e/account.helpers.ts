@@ -45,8 +45,12 @@ export const loginForm = (page: Page) => ({
   agreement: page.getByRole('checkbox', { name: '已阅读并同意' }),
 });
 
-/** From "未登录" through the login screen, with the code the server sent, back to the profile. */
-export async function logIn(page: Page, server: ServerControls, phone = PHONE): Promise<void> {
+/** From "未登录" to a press of "登录" on the login screen, with the code the server sent. */
+export async function submitLogin(
+  page: Page,
+  server: ServerControls,
+  phone = PHONE,
+): Promise<void> {
   await page.getByRole('button', { name: '未登录' }).click();
   const form = loginForm(page);
   await form.phone.fill(phone);
@@ -57,8 +61,13 @@ export async function logIn(page: Page, server: ServerControls, phone = PHONE): 
   await form.agreement.click();
   await expect(form.agreement).toHaveAttribute('aria-checked', 'true');
   await form.login.click();
+}
+
+/** From "未登录" through the login screen, with the code the server sent, back to the profile. */
+export async function logIn(page: Page, server: ServerControls, phone = PHONE): Promise<void> {
+  await submitLogin(page, server, phone);
   await expect(page.getByText(`${phone.slice(0, 3)}****${phone.slice(7)}`)).toBeVisible();
-  await expect(form.phone).toBeHidden();
+  await expect(loginForm(page).phone).toBeHidden();
 }
 
 /** Everything the page keeps in localStorage, as one text. */

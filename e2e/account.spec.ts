@@ -10,6 +10,7 @@ import {
   openProfileTab,
   PHONE,
   startOnProfile,
+  submitLogin,
 } from './account.helpers';
 import type { LoggedRequest } from './fixtures';
 import { expect, test } from './fixtures';
@@ -104,22 +105,147 @@ test('the token is kept in localStorage only encrypted', async ({ page, server }
   expect(await localStorageDump(page)).not.toContain('secure:userToken');
 });
 
-test('a logout without a stored token sends token null and keeps the login', async ({
-  page,
-  server,
-}) => {
-  await startOnProfile(page);
-  await logIn(page, server);
-  await page.evaluate(() => window.localStorage.removeItem('secure:userToken'));
+/** The three entries of a login as the browser keeps them. */
+function loginEntries(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() =>
+    ['isLoggedIn', 'userPhone', 'secure:userToken'].map((k) => localStorage.getItem(k)),
+  );
+}
 
-  await page.getByRole('button', { name: '退出登录' }).click();
-  await answerAlert(page, '退出登录', '确定要退出登录吗？');
-  await answerAlert(page, '退出失败', '未登录或登录已失效');
-  await expectLoggedIn(page);
-  const logout = accountRequests(await server.requests()).at(-1);
-  expect(logout).toMatchObject({
-    path: '/article_api/user/loginout',
-    body: { phone: PHONE, token: null },
+/** A new start of the app in a new page of the same browser, on the profile tab. */
+async function startAgain(page: Page): Promise<Page> {
+  const next = await page.context().newPage();
+  await page.close();
+  await next.goto('/');
+  await openProfileTab(next);
+  return next;
+}
+
+test.describe('a login is stored whole or not at all', () => {
+  test('a token the browser cannot store: the network alert, and logged out', async ({
+    page,
+    server,
+  }) => {
+    // The key of the protected store lives in IndexedDB.
+    await page.addInitScript(() => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('IndexedDB is not available', 'InvalidStateError');
+      };
+    });
+    await startOnProfile(page);
+    await submitLogin(page, server);
+    await answerAlert(page, '网络错误', '请检查网络连接');
+    expect(await loginEntries(page)).toEqual([null, null, null]);
+    await page.goBack();
+    await expectLoggedOut(page);
+    await page.reload();
+    await openProfileTab(page);
+    await expectLoggedOut(page);
+  });
+
+  // The page is closed right after the n-th of the three login writes: from
+  // then on nothing it does reaches the storage.
+  for (const [writes, outcome] of [
+    [1, 'logged out'],
+    [2, 'logged out'],
+    [3, 'logged in'],
+  ] as const) {
+    test(`the page closed after ${writes} of the 3 writes: the next start is ${outcome}`, async ({
+      page,
+      server,
+    }) => {
+      await page.addInitScript((after: number) => {
+        const keys = new Set(['isLoggedIn', 'userPhone', 'secure:userToken']);
+        const { setItem, removeItem } = Storage.prototype;
+        const state = window as unknown as { loginWrites: number };
+        state.loginWrites = 0;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if (state.loginWrites >= after) return;
+          setItem.call(this, key, value);
+          if (keys.has(key)) state.loginWrites++;
+        };
+        Storage.prototype.removeItem = function (key: string) {
+          if (state.loginWrites < after) removeItem.call(this, key);
+        };
+      }, writes);
+      await startOnProfile(page);
+      await submitLogin(page, server);
+      await page.waitForFunction(
+        (after) => (window as unknown as { loginWrites: number }).loginWrites === after,
+        writes,
+      );
+      const next = await startAgain(page);
+      if (outcome === 'logged out') {
+        await expectLoggedOut(next);
+        // Nothing stands in the way of the next login.
+        await logIn(next, server);
+      }
+      await expectLoggedIn(next);
+      await next.getByRole('button', { name: '退出登录' }).click();
+      await answerAlert(next, '退出登录', '确定要退出登录吗？');
+      await expectLoggedOut(next);
+      const logout = accountRequests(await server.requests()).at(-1);
+      expect(logout?.path).toBe('/article_api/user/loginout');
+    });
+  }
+});
+
+test.describe('a half-written login still lets the user out', () => {
+  test('a logout without a stored token ends the login here and sends nothing', async ({
+    page,
+    server,
+  }) => {
+    await startOnProfile(page);
+    await logIn(page, server);
+    await page.evaluate(() => window.localStorage.removeItem('secure:userToken'));
+    const before = accountRequests(await server.requests()).length;
+
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await answerAlert(page, '退出登录', '确定要退出登录吗？');
+    await expectLoggedOut(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(accountRequests(await server.requests())).toHaveLength(before);
+    expect(await loginEntries(page)).toEqual([null, null, null]);
+  });
+
+  test('a token whose key is gone: deletion ends the login here and says why', async ({
+    page,
+    server,
+  }) => {
+    await startOnProfile(page);
+    await logIn(page, server);
+    // The key store is cleared while the token stays, from another page of
+    // the same site once the app is closed.
+    const other = await page.context().newPage();
+    await page.close();
+    await other.goto('/article_api/app/server');
+    await other.evaluate(
+      () =>
+        new Promise<void>((done, fail) => {
+          const req = indexedDB.deleteDatabase('quorvane-secure');
+          req.onsuccess = () => done();
+          req.onerror = () => fail(req.error);
+        }),
+    );
+    expect(await loginEntries(other)).toEqual(['true', PHONE, expect.any(String)]);
+    const app = await startAgain(other);
+    await expectLoggedIn(app);
+    const before = accountRequests(await server.requests()).length;
+
+    await app.getByRole('button', { name: '注销账号' }).click();
+    await answerAlert(
+      app,
+      '注销账号',
+      '确定要注销账号吗？此操作不可恢复，所有数据将被永久删除。',
+      '确定注销',
+    );
+    await answerAlert(app, '注销失败', '登录已失效，请重新登录后再注销账号');
+    await expectLoggedOut(app);
+    expect(accountRequests(await server.requests())).toHaveLength(before);
+    expect(await loginEntries(app)).toEqual([null, null, null]);
+    await app.reload();
+    await openProfileTab(app);
+    await expectLoggedOut(app);
   });
 });
 

@@ -53,34 +53,61 @@ describe('saveSession', () => {
     expect(await getSessionCredentials()).toEqual({ phone: PHONE, token: '' });
   });
 
-  test('a failed token write stops before the phone and keeps "isLoggedIn"', async () => {
-    jest.mocked(ExpoSecureStore.setItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
-    await expect(saveSession(PHONE, TOKEN)).rejects.toThrow('keychain locked');
-    expect(await plain('isLoggedIn')).toBe('true');
-    expect(await secure()).toBeNull();
-    expect(await plain('userPhone')).toBeNull();
-    // Logged in without a phone: the profile shows "用户".
-    expect(await checkLoginStatus()).toEqual({ isLoggedIn: true, phone: '' });
+  const stored = async () => [await plain('isLoggedIn'), await secure(), await plain('userPhone')];
+  const NOTHING = [null, null, null];
+
+  // Each step of the login once refused, once never finishing (the app is
+  // killed while it runs): the stores hold a whole login or none.
+  const steps: [string, (fault: () => Promise<never>) => void][] = [
+    [
+      'the token write',
+      (fault) => jest.mocked(ExpoSecureStore.setItemAsync).mockImplementationOnce(fault),
+    ],
+    ['the phone write', (fault) => failKey('userPhone', fault)],
+    [
+      'the read-back',
+      (fault) => jest.mocked(ExpoSecureStore.getItemAsync).mockImplementationOnce(fault),
+    ],
+    ['the flag write', (fault) => failKey('isLoggedIn', fault)],
+  ];
+
+  function failKey(key: string, fault: () => Promise<never>): void {
+    const real = PreferenceStore.set;
+    jest
+      .spyOn(PreferenceStore, 'set')
+      .mockImplementation((k, v) => (k === key ? fault() : real(k, v)));
+  }
+
+  test.each(steps)('%s refused: the login fails and leaves nothing stored', async (_n, stage) => {
+    stage(() => Promise.reject(new Error('store refused')));
+    await expect(saveSession(PHONE, TOKEN)).rejects.toThrow('store refused');
+    expect(await stored()).toEqual(NOTHING);
+    expect(await checkLoginStatus()).toEqual({ isLoggedIn: false, phone: '' });
   });
 
-  test('a failed phone write keeps the two earlier writes', async () => {
-    const set = PreferenceStore.set;
-    jest.spyOn(PreferenceStore, 'set').mockImplementation((key, value) => {
-      if (key === 'userPhone') return Promise.reject(new Error('disk full'));
-      return set(key, value);
-    });
+  test.each(steps)(
+    'killed during %s: the next start finds the user logged out',
+    async (_n, stage) => {
+      let reached = false;
+      stage(() => {
+        reached = true;
+        return new Promise<never>(() => undefined);
+      });
+      void saveSession(PHONE, TOKEN);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(reached).toBe(true);
+      expect((await checkLoginStatus())?.isLoggedIn).toBe(false);
+    },
+  );
+
+  test('a removal that fails while taking a login back is logged, the rest still removed', async () => {
+    failKey('isLoggedIn', () => Promise.reject(new Error('disk full')));
+    jest.mocked(ExpoSecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('locked'));
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
     await expect(saveSession(PHONE, TOKEN)).rejects.toThrow('disk full');
-    expect(await plain('isLoggedIn')).toBe('true');
-    expect(await secure()).toBe(TOKEN);
+    expect(await plain('isLoggedIn')).toBeNull();
     expect(await plain('userPhone')).toBeNull();
-  });
-
-  test('a failed read-back fails it although all three entries are written', async () => {
-    jest.mocked(ExpoSecureStore.getItemAsync).mockRejectedValueOnce(new Error('read refused'));
-    await expect(saveSession(PHONE, TOKEN)).rejects.toThrow('read refused');
-    expect(await plain('isLoggedIn')).toBe('true');
-    expect(await secure()).toBe(TOKEN);
-    expect(await plain('userPhone')).toBe(PHONE);
+    expect(warn).toHaveBeenCalledWith('⚠️ 撤销未完成的登录失败:', 'userToken', expect.any(Error));
   });
 });
 
@@ -107,6 +134,15 @@ describe('clearSession', () => {
 describe('getSessionCredentials', () => {
   test('gives null for what is not stored', async () => {
     expect(await getSessionCredentials()).toEqual({ phone: null, token: null });
+  });
+
+  test('a token that cannot be read counts as none, and the reason is logged', async () => {
+    await AsyncStorage.setItem('userPhone', PHONE);
+    const failure = new Error('Could not decrypt the value');
+    jest.mocked(ExpoSecureStore.getItemAsync).mockRejectedValueOnce(failure);
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+    expect(await getSessionCredentials()).toEqual({ phone: PHONE, token: null });
+    expect(warn).toHaveBeenCalledWith('⚠️ 无法读取登录凭证:', failure);
   });
 
   test('moves a token of an earlier build out of the plain store', async () => {

@@ -16,20 +16,45 @@ export interface LoginStatus {
   phone: string;
 }
 
-// Each write waits for the one before, so a failure stops at a known point
-// and the earlier writes stay.
+// Token and phone first, "isLoggedIn" last, each waiting for the one before:
+// a login stopped anywhere before the flag (a refused write, the app killed)
+// leaves the user logged out instead of logged in without a token or phone.
+// A failed login also takes back what it wrote.
 export async function saveSession(phone: string, token: string): Promise<void> {
   log.info('=== 存储用户信息 ===');
   log.info('存储的Token:', token.length);
   log.info('存储的手机号:', phone);
-  await PreferenceStore.set(PrefKeys.isLoggedIn, 'true');
-  await saveUserToken(token);
-  await PreferenceStore.set(PrefKeys.userPhone, phone);
+  try {
+    await saveUserToken(token);
+    await PreferenceStore.set(PrefKeys.userPhone, phone);
 
-  const storedToken = await loadUserToken();
-  const storedPhone = await PreferenceStore.get(PrefKeys.userPhone);
-  log.info('验证存储 - Token:', storedToken === null ? 0 : storedToken.length);
-  log.info('验证存储 - 手机号:', storedPhone);
+    const storedToken = await loadUserToken();
+    const storedPhone = await PreferenceStore.get(PrefKeys.userPhone);
+    log.info('验证存储 - Token:', storedToken === null ? 0 : storedToken.length);
+    log.info('验证存储 - 手机号:', storedPhone);
+
+    await PreferenceStore.set(PrefKeys.isLoggedIn, 'true');
+  } catch (error) {
+    await discardSession();
+    throw error;
+  }
+}
+
+// Every entry is tried whatever the others do: what stays behind without the
+// flag counts as logged out anyway.
+async function discardSession(): Promise<void> {
+  const removals: [string, () => Promise<void>][] = [
+    [PrefKeys.isLoggedIn, () => PreferenceStore.remove(PrefKeys.isLoggedIn)],
+    ['userToken', clearUserToken],
+    [PrefKeys.userPhone, () => PreferenceStore.remove(PrefKeys.userPhone)],
+  ];
+  for (const [key, remove] of removals) {
+    try {
+      await remove();
+    } catch (error) {
+      log.warn('⚠️ 撤销未完成的登录失败:', key, error);
+    }
+  }
 }
 
 export async function clearSession(): Promise<void> {
@@ -38,10 +63,32 @@ export async function clearSession(): Promise<void> {
   await PreferenceStore.remove(PrefKeys.userPhone);
 }
 
+/**
+ * The phone and the token for a logout or deletion. A token that cannot be
+ * read (its key is gone, the key store refuses) counts as none: it can never
+ * prove the login again, and the user must still be able to leave.
+ */
 export async function getSessionCredentials(): Promise<SessionCredentials> {
   const phone = await PreferenceStore.get(PrefKeys.userPhone);
-  const token = await loadUserToken();
+  let token: string | null;
+  try {
+    token = await loadUserToken();
+  } catch (error) {
+    log.warn('⚠️ 无法读取登录凭证:', error);
+    token = null;
+  }
   return { phone, token };
+}
+
+/**
+ * What a half-written login lacks for the server to accept a logout or a
+ * deletion, or null when the session is whole. The empty token of a login
+ * answer without one counts as a token.
+ */
+export function missingCredential({ phone, token }: SessionCredentials): string | null {
+  if (token === null) return 'Token';
+  if (phone === null || phone === '') return '手机号';
+  return null;
 }
 
 /** The login state, or undefined when it could not be read (the caller keeps what it shows). */

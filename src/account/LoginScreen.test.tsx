@@ -171,7 +171,7 @@ describe('logging in', () => {
     expect(await AsyncStorage.getItem('isLoggedIn')).toBeNull();
   });
 
-  test('a store that fails while saving shows the network alert', async () => {
+  test('a token the key store refuses: the network alert, and the user stays logged out', async () => {
     serve({ [PATHS.login]: () => accountOk({ data: { token: TOKEN } }) });
     jest.mocked(ExpoSecureStore.setItemAsync).mockRejectedValueOnce(new Error('locked'));
     await openLogin();
@@ -180,6 +180,12 @@ describe('logging in', () => {
     await settle();
     expect(alertText()).toEqual(['网络错误', '请检查网络连接']);
     expect(screen.getByPlaceholderText('请输入手机号')).toBeOnTheScreen();
+    expect(await AsyncStorage.multiGet(['isLoggedIn', 'userPhone'])).toEqual([
+      ['isLoggedIn', null],
+      ['userPhone', null],
+    ]);
+    await goBack();
+    expect(await screen.findByRole('button', { name: '未登录' })).toBeOnTheScreen();
   });
 
   test('the login button is disabled with a spinner while the request runs', async () => {

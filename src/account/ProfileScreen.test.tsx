@@ -171,18 +171,6 @@ describe('logging out', () => {
     expect(await ExpoSecureStore.getItemAsync('userToken')).toBeNull();
   });
 
-  test('without a stored token the request carries token null', async () => {
-    serve({ [PATHS.logout]: () => refused('未登录或登录已失效', 1006) });
-    await storeLogin(PHONE, null);
-    await showProfile();
-    fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
-    await pressAlertButton('确定');
-    expect(server.to(PATHS.logout).map((r) => r.body)).toEqual([
-      `{"phone":"${PHONE}","token":null}`,
-    ]);
-    expect(alertText()).toEqual(['退出失败', '未登录或登录已失效']);
-  });
-
   test.each([
     [
       'refused with an empty message',
@@ -278,6 +266,75 @@ describe('deleting the account', () => {
     expect(screen.getByText(MASKED)).toBeOnTheScreen();
     expect(await AsyncStorage.getItem('isLoggedIn')).toBe('true');
     expect(error.mock.calls.some(([line]) => line === '注销账号失败:')).toBe(logged);
+  });
+});
+
+// "isLoggedIn" without what the server needs to accept the request: it would
+// refuse it for good, so the login ends on this phone without a request.
+describe('a half-written login still lets the user out', () => {
+  const warn = () => jest.mocked(log.warn).mock.calls.map((args) => args.join(' '));
+  const HALF: [string, () => Promise<void>, string][] = [
+    ['no token', () => storeLogin(PHONE, null), 'Token'],
+    [
+      'a token that cannot be decrypted',
+      async () => {
+        await storeLogin();
+        jest
+          .mocked(ExpoSecureStore.getItemAsync)
+          .mockRejectedValueOnce(new Error('Could not decrypt the value'));
+      },
+      'Token',
+    ],
+    ['no phone', () => storeLogin(null), '手机号'],
+  ];
+  const ACTIONS: [string, string, string, [string, string] | undefined][] = [
+    ['退出登录', '确定', '退出登录', undefined],
+    ['注销账号', '确定注销', '注销账号', ['注销失败', '登录已失效，请重新登录后再注销账号']],
+  ];
+  const cases = HALF.flatMap(([state, store, missing]) =>
+    ACTIONS.map(([row, confirm, action, alert]) => ({
+      state,
+      store,
+      missing,
+      row,
+      confirm,
+      action,
+      alert,
+    })),
+  );
+
+  test.each(cases)('$state: "$row" ends the login here', async (c) => {
+    jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+    await c.store();
+    await showProfile();
+    fireEvent.press(screen.getByRole('button', { name: c.row }));
+    await pressAlertButton(c.confirm);
+    expect(server.seen).toEqual([]);
+    expect(screen.getByText('未登录')).toBeOnTheScreen();
+    expect(accountRows()).toEqual([null, null]);
+    expect(await AsyncStorage.multiGet(['isLoggedIn', 'userPhone'])).toEqual([
+      ['isLoggedIn', null],
+      ['userPhone', null],
+    ]);
+    expect(await ExpoSecureStore.getItemAsync('userToken')).toBeNull();
+    expect(warn()).toContain(
+      `⚠️ 本机登录信息不完整（缺少${c.missing}），${c.action}不发送请求，只结束本机登录`,
+    );
+    expect(
+      alertsShown()
+        .slice(1)
+        .map((a) => [a.title, a.message]),
+    ).toEqual(c.alert ? [c.alert] : []);
+  });
+
+  test('an empty token is a token: the logout is sent with it', async () => {
+    serve({ [PATHS.logout]: () => accountOk() });
+    await storeLogin(PHONE, '');
+    await showProfile();
+    fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+    await pressAlertButton('确定');
+    expect(server.to(PATHS.logout).map((r) => r.body)).toEqual([`{"phone":"${PHONE}","token":""}`]);
+    expect(screen.getByText('未登录')).toBeOnTheScreen();
   });
 });
 

@@ -12,7 +12,14 @@ import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import { PersonalizedRecommendationSwitch } from '../settings/PersonalizedRecommendationSwitch';
 import type { TabScreenProps } from '../navigation/routes';
 import { deleteAccount, failureMessage, logoutAccount, succeeded } from './AccountApi';
-import { checkLoginStatus, clearSession, getSessionCredentials, maskPhone } from './AccountSession';
+import type { SessionCredentials } from './AccountSession';
+import {
+  checkLoginStatus,
+  clearSession,
+  getSessionCredentials,
+  maskPhone,
+  missingCredential,
+} from './AccountSession';
 
 interface MenuRow {
   text: '隐私政策' | '服务协议';
@@ -26,6 +33,19 @@ const menu: MenuRow[] = [
 
 function onRecommendationToggle(value: boolean): void {
   log.info('个性化推荐开关状态:', value);
+}
+
+/**
+ * A half-written login (no readable token, or no phone) cannot be proved to
+ * the server, which would refuse every request for good: it ends on this phone
+ * only. Returns whether it did.
+ */
+async function endedLocally(credentials: SessionCredentials, action: string): Promise<boolean> {
+  const missing = missingCredential(credentials);
+  if (missing === null) return false;
+  log.warn(`⚠️ 本机登录信息不完整（缺少${missing}），${action}不发送请求，只结束本机登录`);
+  await clearSession();
+  return true;
 }
 
 export function ProfileScreen(): React.JSX.Element {
@@ -75,8 +95,12 @@ export function ProfileScreen(): React.JSX.Element {
 
   const confirmLogout = useCallback(async () => {
     try {
-      const { phone: storedPhone, token } = await getSessionCredentials();
-      const answer = await logoutAccount(storedPhone, token);
+      const credentials = await getSessionCredentials();
+      if (await endedLocally(credentials, '退出登录')) {
+        await refreshLoginState();
+        return;
+      }
+      const answer = await logoutAccount(credentials.phone, credentials.token);
       if (succeeded(answer)) {
         await clearSession();
         log.info('用户退出登录成功');
@@ -99,8 +123,14 @@ export function ProfileScreen(): React.JSX.Element {
 
   const confirmDelete = useCallback(async () => {
     try {
-      const { phone: storedPhone, token } = await getSessionCredentials();
-      const answer = await deleteAccount(storedPhone, token);
+      const credentials = await getSessionCredentials();
+      if (await endedLocally(credentials, '注销账号')) {
+        await refreshLoginState();
+        // The account itself is still there: say so rather than report a deletion.
+        showAlert('注销失败', '登录已失效，请重新登录后再注销账号');
+        return;
+      }
+      const answer = await deleteAccount(credentials.phone, credentials.token);
       if (succeeded(answer)) {
         await clearSession();
         log.info('账号注销成功');

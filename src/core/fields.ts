@@ -42,13 +42,15 @@ const WEB_SCHEME = /^https?:\/\//i;
  * script in the app's web view (which does not filter its first load on
  * Android), read local files or start another app. The text must also begin
  * with the scheme, so that whoever opens it sees the same address that was
- * checked.
+ * checked. An address with a user name or password is refused too: it shows
+ * the reader one site and opens another (https://m.example.cn@evil.example/),
+ * and it would send those credentials along.
  */
 export function isWebPageUrl(value: unknown): value is string {
   if (typeof value !== 'string' || !WEB_SCHEME.test(value)) return false;
   try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
+    const { protocol, username, password } = new URL(value);
+    return (protocol === 'http:' || protocol === 'https:') && username === '' && password === '';
   } catch {
     return false;
   }

@@ -5,6 +5,7 @@ import React from 'react';
 import { Platform, StatusBar } from 'react-native';
 
 import { log } from '../platform/log';
+import { advance } from '../testing/clock';
 import type { RootStackParamList } from '../navigation/routes';
 import { buildPageUrl, WebViewScreen } from './WebViewScreen';
 
@@ -36,7 +37,10 @@ beforeEach(() => {
   info = jest.spyOn(log, 'info').mockImplementation(() => {});
   jest.spyOn(log, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('page URL', () => {
   it.each([
@@ -83,6 +87,9 @@ describe('only web pages are loaded', () => {
     'about:blank',
     '/pages/news/1.html',
     'm.example.cn/a',
+    'http://user:pw@m.example.cn/a',
+    'https://m.example.cn@evil.example/a',
+    'https://:secret@m.example.cn/',
     '',
     undefined,
     null,
@@ -122,6 +129,15 @@ describe('screen', () => {
 
     act(() => fireEvent(screen.getByTestId('webview'), 'loadEnd'));
     expect(screen.queryByLabelText('加载中')).toBeNull();
+  });
+
+  it('gives way to the page after 15 s when no load is reported (a download, a stalled page)', async () => {
+    open('https://m.example.cn/report.pdf');
+    await advance(14_999);
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    await advance(1);
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(screen.getByTestId('webview')).toBeTruthy();
   });
 
   it('sets dark content on white when focused', () => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,6 +17,10 @@ export function buildPageUrl(url: unknown, osName: string): string {
   return appendPlatformTag(typeof url === 'string' ? url : '', osName);
 }
 
+// A page that never reports a load (a download, a stalled server) must not
+// keep the spinner over the page for ever.
+export const SPINNER_LIMIT_MS = 15_000;
+
 export function WebViewScreen({ route }: RootScreenProps<'WebView'>): React.JSX.Element {
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   useFocusStatusBar('dark', colors.white);
@@ -29,6 +33,12 @@ export function WebViewScreen({ route }: RootScreenProps<'WebView'>): React.JSX.
   if (!loadable) log.warn('⚠️ 不是网页地址，不加载:', pageUrl);
 
   const handleLoadEnd = useCallback(() => setFirstLoadDone(true), []);
+
+  useEffect(() => {
+    if (firstLoadDone || !loadable) return;
+    const timer = setTimeout(() => setFirstLoadDone(true), SPINNER_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [firstLoadDone, loadable]);
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>

@@ -1,5 +1,13 @@
 import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alertTypes';
 import { colors } from './colors';
@@ -66,8 +74,11 @@ export function useAlertShown(): boolean {
   return shown;
 }
 
+const BACKDROP_PADDING = 32;
+
 export function AlertHost(): React.JSX.Element | null {
   const [current, setCurrent] = useState<PendingAlert[]>(queue);
+  const { height } = useWindowDimensions();
   useEffect(() => {
     listeners.add(setCurrent);
     setCurrent(queue);
@@ -103,8 +114,11 @@ export function AlertHost(): React.JSX.Element | null {
         accessible={false}
         importantForAccessibility="no"
       >
+        {/* Never taller than the screen: a long message (an update log, a
+            server's text) scrolls inside the box and the buttons stay in
+            reach, or an alert that only its buttons close could not be closed. */}
         <View
-          style={styles.box}
+          style={[styles.box, { maxHeight: Math.max(0, height - 2 * BACKDROP_PADDING) }]}
           role="alertdialog"
           aria-modal
           aria-label={alert.title}
@@ -113,7 +127,11 @@ export function AlertHost(): React.JSX.Element | null {
           <Text style={styles.title} role="heading">
             {alert.title}
           </Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          {alert.message ? (
+            <ScrollView style={styles.messageScroll} testID="alert-message">
+              <Text style={styles.message}>{alert.message}</Text>
+            </ScrollView>
+          ) : null}
           <View style={styles.buttons}>
             {alert.buttons.map((b, i) => (
               <Pressable
@@ -147,7 +165,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.alertBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: BACKDROP_PADDING,
   },
   box: {
     width: '100%',
@@ -159,7 +177,8 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   title: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 10 },
-  message: { fontSize: 15, lineHeight: 22, color: colors.textSecondary, marginBottom: 8 },
+  messageScroll: { flexGrow: 0, flexShrink: 1, marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 22, color: colors.textSecondary },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
   pressed: { opacity: 0.5 },
