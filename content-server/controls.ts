@@ -10,6 +10,23 @@ export interface Override {
   drop: boolean;
 }
 
+/** The body of PUT /__control/answers, as a test sends it; parseOverride checks it. */
+export interface AnswerOverride {
+  path: string;
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  delayMs?: number;
+  /** how many requests it answers; null or left out: every request until reset */
+  times?: number | null;
+  drop?: boolean;
+}
+
+/** The answer of GET /__control/sms: the last code sent to the phone. */
+export interface SmsCodeAnswer {
+  code: string | null;
+}
+
 export interface LoggedRequest {
   method: string;
   path: string;

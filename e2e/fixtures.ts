@@ -1,23 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test as base, expect } from '@playwright/test';
 
-export interface AnswerOverride {
-  path: string;
-  status?: number;
-  body?: unknown;
-  contentType?: string;
-  delayMs?: number;
-  times?: number | null;
-  drop?: boolean;
-}
+import type { AnswerOverride, LoggedRequest, SmsCodeAnswer } from '../content-server/controls';
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-  at: number;
-}
+export type { AnswerOverride, LoggedRequest };
 
 export class ServerControls {
   constructor(private readonly api: APIRequestContext) {}
@@ -39,7 +25,9 @@ export class ServerControls {
 
   async smsCode(phone: string): Promise<string> {
     const res = await this.api.get(`/__control/sms?phone=${encodeURIComponent(phone)}`);
-    const json = (await res.json()) as { code: string };
+    const json = (await res.json()) as SmsCodeAnswer;
+    // Every caller goes on to type it: without one the test fails here, by name.
+    if (json.code === null) throw new Error(`no SMS code was sent to ${phone}`);
     return json.code;
   }
 }

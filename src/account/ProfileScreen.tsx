@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../config/AppConfig';
+import { DocumentPaths } from '../config/documents';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
@@ -27,8 +28,8 @@ interface MenuRow {
 }
 
 const menu: MenuRow[] = [
-  { text: '隐私政策', path: '/article_api/app/privacy' },
-  { text: '服务协议', path: '/article_api/app/server' },
+  { text: '隐私政策', path: DocumentPaths.privacyPolicy },
+  { text: '服务协议', path: DocumentPaths.userAgreement },
 ];
 
 function onRecommendationToggle(value: boolean): void {

@@ -1,13 +1,7 @@
 import React from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-export interface PageViewProps {
-  uri: string;
-  onLoadEnd?: () => void;
-  style?: StyleProp<ViewStyle>;
-  title?: string;
-}
+import type { PageViewProps } from './pageViewProps';
 
 // Only give this component addresses that were already checked: the first
 // load on Android does not pass through onShouldStartLoadWithRequest.

@@ -1,13 +1,7 @@
 import React from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-export interface PageViewProps {
-  uri: string;
-  onLoadEnd?: () => void;
-  style?: StyleProp<ViewStyle>;
-  title?: string;
-}
+import type { PageViewProps } from './pageViewProps';
 
 const BASE_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
