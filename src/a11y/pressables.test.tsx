@@ -28,8 +28,8 @@ import { AlertHost, showAlert } from '../platform/alert.web';
 import { MainTabNavigator } from '../shell/AppNavigator';
 import { OnboardingScreen } from '../shell/OnboardingScreen';
 import { PrivacyModal } from '../shell/PrivacyModal';
-import { settle as settleClock } from '../testing/clock';
 import type { RootStackParamList } from '../navigation/routes';
+import { settle as settleClock } from '../testing/clock';
 
 // ---------------------------------------------------------------- the check
 

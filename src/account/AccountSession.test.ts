@@ -3,6 +3,7 @@ import * as ExpoSecureStore from 'expo-secure-store';
 
 import { log } from '../platform/log';
 import { PreferenceStore } from '../settings/PreferenceStore';
+import { nextTurn } from '../testing/clock';
 import {
   checkLoginStatus,
   clearSession,
@@ -94,7 +95,7 @@ describe('saveSession', () => {
         return new Promise<never>(() => undefined);
       });
       void saveSession(PHONE, TOKEN);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await nextTurn();
       expect(reached).toBe(true);
       expect((await checkLoginStatus())?.isLoggedIn).toBe(false);
     },

@@ -14,9 +14,9 @@ import { Alert, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '../platform/log';
-import { advance, settle as settleClock } from '../testing/clock';
 import { onScreenFault, withScreenBoundary } from '../shell/ScreenBoundary';
 import type { MainTabParamList, RootStackParamList } from '../navigation/routes';
+import { advance, settle as settleClock } from '../testing/clock';
 import type { Answer } from './answers';
 
 // ---- the stand-in server ----
@@ -132,7 +132,12 @@ export function watchFaults(): FaultWatch {
   process.on('unhandledRejection', onRejection);
   return {
     alerts: captureAlerts(),
-    take: () => seen.splice(0),
+    take: () => {
+      // Every mock keeps the arguments of its calls (logged answers, a video
+      // player's source and setup): over hundreds of runs that is gigabytes.
+      jest.clearAllMocks();
+      return seen.splice(0);
+    },
     stop: () => {
       stopBoundary();
       process.off('unhandledRejection', onRejection);
