@@ -1,4 +1,4 @@
+/** The name native builds register the root component under. */
 export const appName = {
   name: 'Quorvane',
-  displayName: 'Quorvane',
 } as const;
