@@ -10,13 +10,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type fc from 'fast-check';
 import React from 'react';
-import { Alert, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '../platform/log';
 import { onScreenFault, withScreenBoundary } from '../shell/ScreenBoundary';
 import type { MainTabParamList, RootStackParamList } from '../navigation/routes';
+import { captureAlerts as captureAlertList } from '../testing/alerts';
 import { advance, settle as settleClock } from '../testing/clock';
+import { fakeResponse } from '../testing/fakeFetch';
 import type { Answer } from './answers';
 
 // ---- the stand-in server ----
@@ -60,23 +62,12 @@ export function serveAnswers(queues: Record<string, readonly Answer[]>): AnswerQ
     const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : null;
     served.push({ path, method: init?.method ?? 'GET', body, answer });
     if (answer.kind === 'drop') throw stagedError('Network request failed');
-    // Through real JSON text, as the wire would carry it.
-    const raw = answer.kind === 'json' ? JSON.stringify(answer.body) : answer.text;
-    return {
-      status: answer.status,
-      ok: answer.status >= 200 && answer.status < 300,
-      headers: new Headers({
-        'content-type': answer.kind === 'json' ? 'application/json' : 'text/html',
-      }),
-      json: async () => {
-        try {
-          return JSON.parse(raw) as unknown;
-        } catch (e) {
-          throw Object.assign(e as Error, { [STAGED]: true });
-        }
-      },
-      text: async () => raw,
-    };
+    return fakeResponse(
+      answer.kind === 'json'
+        ? { body: answer.body, status: answer.status }
+        : { rawText: answer.text, status: answer.status, contentType: 'text/html' },
+      (e) => Object.assign(e, { [STAGED]: true }),
+    );
   }) as unknown as typeof fetch;
   return { served, to: (p) => served.filter((s) => s.path === p) };
 }
@@ -156,16 +147,12 @@ export interface ShownAlert {
 }
 
 function captureAlerts(): ShownAlert[] {
-  const shown: ShownAlert[] = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons, options) => {
-    shown.push({
-      title,
-      message,
-      buttons: (buttons ?? []) as ShownAlert['buttons'],
-      options,
-    });
-  });
-  return shown;
+  return captureAlertList((a) => ({
+    title: a.title,
+    message: a.message,
+    buttons: (a.buttons ?? []) as ShownAlert['buttons'],
+    options: a.options,
+  }));
 }
 
 // ---- the app around one screen ----

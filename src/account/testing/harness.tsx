@@ -8,11 +8,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import type { AlertButton } from 'react-native';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { MainTabParamList, RootStackParamList } from '../../navigation/routes';
+import type { CapturedAlert } from '../../testing/alerts';
+import { captureAlerts as captureAlertList } from '../../testing/alerts';
 import { settle as settleClock } from '../../testing/clock';
+import type { FakeAnswer, FakeRequest } from '../../testing/fakeFetch';
+import { installFakeFetch } from '../../testing/fakeFetch';
 import { LoginScreen } from '../LoginScreen';
 import { ProfileScreen } from '../ProfileScreen';
 
@@ -66,19 +70,8 @@ export function renderApp(
 }
 
 /** What the stand-in server answers. */
-export type Answer =
-  | { body: unknown; status?: number }
-  | { rawText: string; status?: number }
-  | { networkError: string };
-
-export interface SeenRequest {
-  url: string;
-  path: string;
-  method: string | undefined;
-  headers: unknown;
-  /** the body exactly as sent */
-  body: string;
-}
+export type Answer = FakeAnswer;
+export type SeenRequest = FakeRequest;
 
 export interface FetchStub {
   seen: SeenRequest[];
@@ -89,23 +82,11 @@ type Responder = (path: string, body: unknown) => Answer | Promise<Answer>;
 
 export function stubFetch(respond: Responder): FetchStub {
   const seen: SeenRequest[] = [];
-  const mock = jest.fn(async (input: unknown, init?: RequestInit) => {
-    const url = String(input);
-    const path = new URL(url).pathname;
-    const body = typeof init?.body === 'string' ? init.body : '';
-    seen.push({ url, path, method: init?.method, headers: init?.headers, body });
-    const answer = await respond(path, body === '' ? null : (JSON.parse(body) as unknown));
-    if ('networkError' in answer) throw new TypeError(answer.networkError);
-    const raw = 'rawText' in answer ? answer.rawText : JSON.stringify(answer.body);
-    const status = answer.status ?? 200;
-    return {
-      status,
-      ok: status >= 200 && status < 300,
-      json: async () => JSON.parse(raw) as unknown,
-      text: async () => raw,
-    };
+  installFakeFetch((request) => {
+    seen.push(request);
+    const { body } = request;
+    return respond(request.path, body === '' ? null : (JSON.parse(body) as unknown));
   });
-  global.fetch = mock as unknown as typeof fetch;
   return { seen, to: (path) => seen.filter((r) => r.path === path) };
 }
 
@@ -130,20 +111,16 @@ export interface ShownAlert {
   buttons: AlertButton[] | undefined;
 }
 
-let alertSpy: jest.SpyInstance | undefined;
+let captured: CapturedAlert[] | undefined;
 
 /** Captures the platform alerts; call in beforeEach. */
 export function captureAlerts(): void {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  captured = captureAlertList();
 }
 
 export function alertsShown(): ShownAlert[] {
-  if (!alertSpy) throw new Error('captureAlerts() first');
-  return alertSpy.mock.calls.map(([title, message, buttons]) => ({
-    title: title as string,
-    message: message as string | undefined,
-    buttons: buttons as AlertButton[] | undefined,
-  }));
+  if (!captured) throw new Error('captureAlerts() first');
+  return captured.map(({ title, message, buttons }) => ({ title, message, buttons }));
 }
 
 export function lastAlert(): ShownAlert | undefined {
@@ -164,15 +141,5 @@ export async function pressAlertButton(text: string): Promise<void> {
 /** Lets every answer already given reach the screen. */
 export const settle = (): Promise<void> => settleClock();
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
+export { deferred } from '../../testing/deferred';
+export type { Deferred } from '../../testing/deferred';

@@ -10,6 +10,8 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { MainTabParamList, RootStackParamList } from '../../navigation/routes';
+import type { FakeAnswer } from '../../testing/fakeFetch';
+import { installFakeFetch } from '../../testing/fakeFetch';
 import { DoctorsScreen } from '../DoctorsScreen';
 import { HealthTalksScreen } from '../HealthTalksScreen';
 
@@ -51,27 +53,11 @@ export function renderTabs(initial: 'HealthTalks' | 'Doctors'): ReturnType<typeo
   );
 }
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (reason: unknown) => void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../testing/deferred';
+export type { Deferred } from '../../testing/deferred';
 
 /** What the stand-in server answers: a JSON body, or a raw answer. */
-export type Answer =
-  | { body: unknown; status?: number }
-  | { rawText: string; status?: number }
-  | { networkError: string };
+export type Answer = FakeAnswer;
 
 type Responder = (url: URL) => Answer | Promise<Answer>;
 
@@ -84,21 +70,7 @@ export interface FetchStub {
 }
 
 export function stubFetch(respond: Responder): FetchStub {
-  const mock = jest.fn(async (input: unknown) => {
-    const url = new URL(String(input));
-    const answer = await respond(url);
-    if ('networkError' in answer) throw new TypeError(answer.networkError);
-    const raw = 'rawText' in answer ? answer.rawText : JSON.stringify(answer.body);
-    const status = answer.status ?? 200;
-    return {
-      status,
-      ok: status >= 200 && status < 300,
-      headers: new Headers({ 'content-type': 'application/json' }),
-      json: async () => JSON.parse(raw) as unknown,
-      text: async () => raw,
-    };
-  });
-  global.fetch = mock as unknown as typeof fetch;
+  const mock = installFakeFetch((request) => respond(new URL(request.url)));
   const urls = () => mock.mock.calls.map(([input]) => new URL(String(input)));
   return { mock, urls, to: (path) => urls().filter((u) => u.pathname === path) };
 }

@@ -1,0 +1,73 @@
+// Test-only: the one stand-in for the content server in component tests. The
+// app's fetch gets a response built here; bodies go through real JSON text,
+// as the wire would carry them.
+
+/** What the stand-in answers: a JSON body, a raw text, or a lost connection. */
+export type FakeAnswer =
+  | { body: unknown; status?: number; contentType?: string }
+  | { rawText: string; status?: number; contentType?: string }
+  | { networkError: string };
+
+/** A request as the app sent it. */
+export interface FakeRequest {
+  url: string;
+  path: string;
+  method: string | undefined;
+  headers: unknown;
+  /** the body exactly as sent, '' without one */
+  body: string;
+}
+
+export interface FakeResponse {
+  status: number;
+  ok: boolean;
+  headers: Headers;
+  json: () => Promise<unknown>;
+  text: () => Promise<string>;
+}
+
+/** The response for an answer; `onBadJson` may mark the parse error of a body that is no JSON. */
+export function fakeResponse(
+  answer: Exclude<FakeAnswer, { networkError: string }>,
+  onBadJson: (error: Error) => Error = (error) => error,
+): FakeResponse {
+  const raw = 'rawText' in answer ? answer.rawText : JSON.stringify(answer.body);
+  const status = answer.status ?? 200;
+  return {
+    status,
+    ok: status >= 200 && status < 300,
+    headers: new Headers({ 'content-type': answer.contentType ?? 'application/json' }),
+    json: async () => {
+      try {
+        return JSON.parse(raw) as unknown;
+      } catch (error) {
+        throw onBadJson(error as Error);
+      }
+    },
+    text: async () => raw,
+  };
+}
+
+/**
+ * Puts `respond` in place of the global fetch; returns the mock. A
+ * `networkError` answer fails the request as a lost connection does.
+ */
+export function installFakeFetch(
+  respond: (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>,
+): jest.Mock {
+  const mock = jest.fn(async (input: unknown, init?: RequestInit) => {
+    const url = String(input);
+    const request: FakeRequest = {
+      url,
+      path: new URL(url).pathname,
+      method: init?.method,
+      headers: init?.headers,
+      body: typeof init?.body === 'string' ? init.body : '',
+    };
+    const answer = await respond(request);
+    if ('networkError' in answer) throw new TypeError(answer.networkError);
+    return fakeResponse(answer);
+  });
+  global.fetch = mock as unknown as typeof fetch;
+  return mock;
+}
