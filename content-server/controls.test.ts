@@ -225,10 +225,16 @@ describe('request log bounds', () => {
     const { heapUsed, external, arrayBuffers } = process.memoryUsage();
     return (heapUsed + external - arrayBuffers) / 2 ** 20;
   };
+  // Plain requests: fetch's own buffers would stay in this process for a while
+  // and be counted as the server's.
   const postMany = async (count: number, bytes: number) => {
     const body = JSON.stringify({ phone: '13812345678', note: 'x'.repeat(bytes) });
     for (let i = 0; i < count; i++) {
-      await call(server.current, '/pages/upload', { method: 'POST', raw: body });
+      await raw(server.current, '/pages/upload', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      });
     }
   };
 
