@@ -3,7 +3,7 @@
 // JSON answer is judged by its `errno` alone (by the screens).
 import { AppConfig } from '../config/AppConfig';
 import { field, nonEmptyText, text } from '../core/fields';
-import { log } from '../platform/log';
+import { hideInText, log } from '../platform/log';
 
 /**
  * The parsed body, any JSON value. Only an object whose `errno` is the number
@@ -39,10 +39,7 @@ function loggable(value: unknown, secrets: (string | null)[], indent?: number): 
       shown = String(value);
     }
   }
-  for (const secret of secrets) {
-    if (secret) shown = shown.split(secret).join(HIDDEN);
-  }
-  return shown;
+  return hideInText(shown, secrets, HIDDEN);
 }
 
 function urlOf(path: string): string {

@@ -3,7 +3,7 @@
 import { NativeModules } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
-import { log } from '../platform/log';
+import { hideSecrets, log } from '../platform/log';
 import { readOsName } from '../platform/platformTag';
 
 // The phone device type of the analytics SDK.
@@ -32,25 +32,7 @@ function nativeModule<T>(name: string): T | undefined {
 const HIDDEN = '<已隐藏>';
 
 function hideKey(value: unknown): unknown {
-  const key = AppConfig.analyticsAppKey;
-  if (key === '') return value;
-  if (typeof value === 'string') return value.split(key).join(HIDDEN);
-  if (value instanceof Error) {
-    const copy = new Error(String(hideKey(value.message)));
-    copy.name = value.name;
-    copy.stack = value.stack === undefined ? undefined : String(hideKey(value.stack));
-    return copy;
-  }
-  if (value !== null && typeof value === 'object') {
-    let textForm: string;
-    try {
-      textForm = JSON.stringify(value) ?? '';
-    } catch {
-      textForm = '';
-    }
-    if (textForm.includes(key)) return String(hideKey(textForm));
-  }
-  return value;
+  return hideSecrets(value, [AppConfig.analyticsAppKey], HIDDEN);
 }
 
 function errorMessage(error: unknown): string {
