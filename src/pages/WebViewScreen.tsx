@@ -26,7 +26,7 @@ export function WebViewScreen({ route }: RootScreenProps<'WebView'>): React.JSX.
   useFocusStatusBar('dark', colors.white);
 
   const osName = readOsName();
-  const pageUrl = buildPageUrl(route.params?.url, osName);
+  const pageUrl = buildPageUrl(route.params.url, osName);
   log.info('🌐 WebView URL:', pageUrl);
   log.info('📱 平台:', osName);
   const loadable = isWebPageUrl(pageUrl);
@@ -49,7 +49,7 @@ export function WebViewScreen({ route }: RootScreenProps<'WebView'>): React.JSX.
             uri={pageUrl}
             onLoadEnd={handleLoadEnd}
             style={styles.page}
-            title={typeof route.params?.title === 'string' ? route.params.title : undefined}
+            title={route.params.title}
           />
           {firstLoadDone ? null : (
             <View style={styles.spinner}>

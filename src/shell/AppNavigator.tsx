@@ -223,7 +223,7 @@ export function AppNavigator({
         component={WebViewRoute}
         options={({ route, navigation }) => ({
           headerShown: true,
-          title: typeof route.params?.title === 'string' ? route.params.title : '',
+          title: route.params.title,
           // The header reaches up under the status bar and paints it.
           headerStyle: { backgroundColor: colors.white },
           // The browser header's back control would be named after the route
