@@ -4,14 +4,14 @@
 // sign of a fault: a boundary that caught something, a React error, an
 // unhandled rejection, or a programming error that a screen caught and logged.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { render } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import type fc from 'fast-check';
 import React from 'react';
 import { Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '../platform/log';
 import { onScreenFault, withScreenBoundary } from '../shell/ScreenBoundary';
@@ -20,6 +20,7 @@ import { captureAlerts as captureAlertList } from '../testing/alerts';
 import { advance, settle as settleClock } from '../testing/clock';
 import { fakeResponse } from '../testing/fakeFetch';
 import type { Answer } from './answers';
+import { renderInNavigation } from '../testing/render';
 
 // ---- the stand-in server ----
 
@@ -240,24 +241,16 @@ export function renderScreen(
       </Tab.Navigator>
     );
   }
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
+  return renderInNavigation(
+    <Stack.Navigator
+      initialRouteName="Main"
+      screenOptions={{ headerShown: false, animation: 'none' }}
     >
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator
-          initialRouteName="Main"
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
-          <Stack.Screen name="Main" component={Main} />
-          <Stack.Screen name="Login" component={'stack' in place ? Remountable : OtherTab} />
-          <Stack.Screen name="WebView" component={WebViewProbe} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
+      <Stack.Screen name="Main" component={Main} />
+      <Stack.Screen name="Login" component={'stack' in place ? Remountable : OtherTab} />
+      <Stack.Screen name="WebView" component={WebViewProbe} />
+    </Stack.Navigator>,
+    navigationRef,
   );
 }
 

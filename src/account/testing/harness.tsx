@@ -2,14 +2,13 @@
 // the profile tab, the login screen, a stand-in web page screen), a fetch
 // stand-in that answers by path, and access to the alerts shown.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import type { render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import React from 'react';
 import type { AlertButton } from 'react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { MainTabParamList, RootStackParamList } from '../../navigation/routes';
 import type { CapturedAlert } from '../../testing/alerts';
@@ -19,16 +18,13 @@ import type { FakeAnswer, FakeRequest } from '../../testing/fakeFetch';
 import { installFakeFetch } from '../../testing/fakeFetch';
 import { LoginScreen } from '../LoginScreen';
 import { ProfileScreen } from '../ProfileScreen';
+import { renderInNavigation, WebViewProbe } from '../../testing/render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 function Home(): React.JSX.Element {
   return <Text>home tab</Text>;
-}
-
-function WebViewProbe({ route }: NativeStackScreenProps<RootStackParamList, 'WebView'>) {
-  return <Text>{`opened url=${route.params.url} title=${route.params.title}`}</Text>;
 }
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -51,21 +47,13 @@ export function renderApp(
       </Tab.Navigator>
     );
   }
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main" component={Main} />
-          <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="WebView" component={WebViewProbe} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
+  return renderInNavigation(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Main" component={Main} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="WebView" component={WebViewProbe} />
+    </Stack.Navigator>,
+    navigationRef,
   );
 }
 

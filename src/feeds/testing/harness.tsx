@@ -1,29 +1,23 @@
 // Test-only: mounts the feed tabs in a real navigator with a stand-in for the
 // web page screen, and a fetch stand-in that answers by path.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import type { render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { MainTabParamList, RootStackParamList } from '../../navigation/routes';
 import type { FakeAnswer } from '../../testing/fakeFetch';
 import { installFakeFetch } from '../../testing/fakeFetch';
 import { DoctorsScreen } from '../DoctorsScreen';
 import { HealthTalksScreen } from '../HealthTalksScreen';
+import { renderInNavigation, WebViewProbe } from '../../testing/render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 function Home(): React.JSX.Element {
   return <Text>home tab</Text>;
-}
-
-function WebViewProbe({ route }: NativeStackScreenProps<RootStackParamList, 'WebView'>) {
-  return <Text>{`opened url=${route.params.url} title=${route.params.title}`}</Text>;
 }
 
 export function renderTabs(initial: 'HealthTalks' | 'Doctors'): ReturnType<typeof render> {
@@ -36,20 +30,11 @@ export function renderTabs(initial: 'HealthTalks' | 'Doctors'): ReturnType<typeo
       </Tab.Navigator>
     );
   }
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main" component={Main} />
-          <Stack.Screen name="WebView" component={WebViewProbe} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
+  return renderInNavigation(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Main" component={Main} />
+      <Stack.Screen name="WebView" component={WebViewProbe} />
+    </Stack.Navigator>,
   );
 }
 

@@ -1,0 +1,36 @@
+// Test-only: the one frame a suite renders screens in, a phone-sized safe area
+// around a navigation container.
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../navigation/routes';
+
+/** A 390 × 844 phone with no insets. */
+export const PHONE_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders `navigator` (a stack of the app's routes) inside the safe area and a navigation container. */
+export function renderInNavigation(
+  navigator: React.ReactElement,
+  ref?: React.Ref<NavigationContainerRef<ParamListBase>>,
+): ReturnType<typeof render> {
+  return render(
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <NavigationContainer ref={ref}>{navigator}</NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Stands in for the web page screen: shows what it was opened with. */
+export function WebViewProbe({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'WebView'>): React.JSX.Element {
+  return <Text>{`opened url=${route.params.url} title=${route.params.title}`}</Text>;
+}
