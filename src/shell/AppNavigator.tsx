@@ -24,51 +24,19 @@ import { PrefKeys } from '../settings/keys';
 import { PreferenceStore } from '../settings/PreferenceStore';
 import { useDeepLinks } from './deepLinks';
 import { OnboardingScreen } from './OnboardingScreen';
-import type { MainTabParamList, RootStackParamList } from '../navigation/routes';
+import { stackRoutes, tabRoutes } from '../navigation/routeMap';
+import type { MainTabParamList, RootScreenProps, RootStackParamList } from '../navigation/routes';
 import { withScreenBoundary } from './ScreenBoundary';
 
 export type LaunchRoute = 'Onboarding' | 'Main';
 
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-interface TabEntry {
-  name: keyof MainTabParamList;
-  component: React.ComponentType<object>;
-  title: string;
-  focusedIcon: IconName;
-  icon: IconName;
-}
-
-const tabs: TabEntry[] = [
-  {
-    name: 'Home',
-    component: withScreenBoundary('Home', HomeScreen),
-    title: '首页',
-    focusedIcon: 'home',
-    icon: 'home-outline',
-  },
-  {
-    name: 'Doctors',
-    component: withScreenBoundary('Doctors', DoctorsScreen),
-    title: '名医',
-    focusedIcon: 'doctor',
-    icon: 'doctor',
-  },
-  {
-    name: 'HealthTalks',
-    component: withScreenBoundary('HealthTalks', HealthTalksScreen),
-    title: '医说',
-    focusedIcon: 'message-text',
-    icon: 'message-text-outline',
-  },
-  {
-    name: 'Profile',
-    component: withScreenBoundary('Profile', ProfileScreen),
-    title: '我的',
-    focusedIcon: 'account-circle',
-    icon: 'account-circle-outline',
-  },
-];
+// The screen each route of the map shows; the map itself holds names, titles and icons.
+const tabScreens: Record<keyof MainTabParamList, React.ComponentType<object>> = {
+  Home: withScreenBoundary('Home', HomeScreen),
+  Doctors: withScreenBoundary('Doctors', DoctorsScreen),
+  HealthTalks: withScreenBoundary('HealthTalks', HealthTalksScreen),
+  Profile: withScreenBoundary('Profile', ProfileScreen),
+};
 
 /** The app's name, for a browser tab whose screen gives no title. */
 export const APP_TITLE = '澜梧医生';
@@ -86,7 +54,7 @@ export const documentTitleOptions: DocumentTitleOptions = {
 
 // Before the tabs report their state, the first tab is the one shown.
 function tabTitle(name: string = 'Home'): string {
-  return tabs.find((tab) => tab.name === name)?.title ?? APP_TITLE;
+  return tabRoutes.find((tab) => tab.name === name)?.title ?? APP_TITLE;
 }
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -102,11 +70,11 @@ export function MainTabNavigator(): React.JSX.Element {
         tabBarInactiveTintColor: colors.tabInactive,
       }}
     >
-      {tabs.map((tab) => (
+      {tabRoutes.map((tab) => (
         <Tab.Screen
           key={tab.name}
           name={tab.name}
-          component={tab.component}
+          component={tabScreens[tab.name]}
           options={{
             title: tab.title,
             // Drawn here rather than by the tab bar so that it can be capped
@@ -137,10 +105,18 @@ export function MainTabNavigator(): React.JSX.Element {
   );
 }
 
-const OnboardingRoute = withScreenBoundary('Onboarding', OnboardingScreen);
-const LoginRoute = withScreenBoundary('Login', LoginScreen);
-const DiseaseSelectionRoute = withScreenBoundary('DiseaseSelection', DiseaseSelectionScreen);
-const MedicalCitationRoute = withScreenBoundary('MedicalCitation', MedicalCitationScreen);
+type PlainStackRoute = Exclude<keyof RootStackParamList, 'Main' | 'WebView'>;
+const stackScreens: { [R in PlainStackRoute]: React.ComponentType<RootScreenProps<R>> } = {
+  Onboarding: withScreenBoundary('Onboarding', OnboardingScreen),
+  Login: withScreenBoundary('Login', LoginScreen),
+  DiseaseSelection: withScreenBoundary('DiseaseSelection', DiseaseSelectionScreen),
+  MedicalCitation: withScreenBoundary('MedicalCitation', MedicalCitationScreen),
+};
+// Generic in the route so that each screen is checked against its own params.
+function plainStackScreen<R extends PlainStackRoute>(name: R, title?: string): React.JSX.Element {
+  return <Stack.Screen key={name} name={name} component={stackScreens[name]} options={{ title }} />;
+}
+
 const WebViewRoute = withScreenBoundary('WebView', WebViewScreen);
 
 // Decides once per run whether this is the very first start. The flag is
@@ -201,45 +177,47 @@ export function AppNavigator({
         headerBackButtonDisplayMode: 'minimal',
       }}
     >
-      <Stack.Screen name="Onboarding" component={OnboardingRoute} options={{ title: '欢迎使用' }} />
-      <Stack.Screen name="Login" component={LoginRoute} options={{ title: '登录' }} />
-      <Stack.Screen
-        name="Main"
-        component={MainTabNavigator}
-        options={({ route }) => ({ title: tabTitle(getFocusedRouteNameFromRoute(route)) })}
-      />
-      <Stack.Screen
-        name="DiseaseSelection"
-        component={DiseaseSelectionRoute}
-        options={{ title: '疾病选择' }}
-      />
-      <Stack.Screen
-        name="MedicalCitation"
-        component={MedicalCitationRoute}
-        options={{ title: '医疗信息引用' }}
-      />
-      <Stack.Screen
-        name="WebView"
-        component={WebViewRoute}
-        options={({ route, navigation }) => ({
-          headerShown: true,
-          title: route.params.title,
-          // The header reaches up under the status bar and paints it.
-          headerStyle: { backgroundColor: colors.white },
-          // The browser header's back control would be named after the route
-          // below ("Main, back"); give it its Chinese name.
-          headerLeft:
-            Platform.OS === 'web'
-              ? ({ tintColor }) => (
-                  <HeaderBackButton
-                    tintColor={tintColor}
-                    accessibilityLabel="返回"
-                    onPress={() => navigation.goBack()}
-                  />
-                )
-              : undefined,
-        })}
-      />
+      {stackRoutes.map((route) => {
+        switch (route.name) {
+          case 'Main':
+            return (
+              <Stack.Screen
+                key={route.name}
+                name="Main"
+                component={MainTabNavigator}
+                options={({ route }) => ({ title: tabTitle(getFocusedRouteNameFromRoute(route)) })}
+              />
+            );
+          case 'WebView':
+            return (
+              <Stack.Screen
+                key={route.name}
+                name="WebView"
+                component={WebViewRoute}
+                options={({ route, navigation }) => ({
+                  headerShown: true,
+                  title: route.params.title,
+                  // The header reaches up under the status bar and paints it.
+                  headerStyle: { backgroundColor: colors.white },
+                  // The browser header's back control would be named after the route
+                  // below ("Main, back"); give it its Chinese name.
+                  headerLeft:
+                    Platform.OS === 'web'
+                      ? ({ tintColor }) => (
+                          <HeaderBackButton
+                            tintColor={tintColor}
+                            accessibilityLabel="返回"
+                            onPress={() => navigation.goBack()}
+                          />
+                        )
+                      : undefined,
+                })}
+              />
+            );
+          default:
+            return plainStackScreen(route.name, route.title);
+        }
+      })}
     </Stack.Navigator>
   );
 }
