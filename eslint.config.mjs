@@ -36,13 +36,7 @@ const layers = {
   pages: [...lower, 'platform', 'settings', 'api'],
 };
 const allFolders = [...Object.keys(layers), 'shell', 'reliability', 'testing'];
-const testFiles = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  'src/*/testing/**',
-  'src/testing/**',
-  'src/reliability/**',
-];
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/reliability/**'];
 
 function importRules(folder, allowed) {
   const forbidden = allFolders.filter((f) => f !== folder && !allowed.includes(f));

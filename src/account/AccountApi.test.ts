@@ -8,8 +8,8 @@ import {
   sendLoginCode,
   succeeded,
 } from './AccountApi';
-import type { Answer } from './testing/harness';
-import { accountOk, PATHS, stubFetch } from './testing/harness';
+import type { Answer } from '../testing/account';
+import { accountOk, PATHS, stubFetch } from '../testing/account';
 
 const PHONE = '13812345678';
 const TOKEN = 'tk_9f8e7d6c5b4a';

@@ -4,12 +4,12 @@ import * as ExpoSecureStore from 'expo-secure-store';
 
 import { AppConfig } from '../config/AppConfig';
 import { log } from '../platform/log';
-import type { Answer, FetchStub } from './testing/harness';
+import type { Answer, FetchStub } from '../testing/account';
+import { deferred } from '../testing/deferred';
 import {
   accountOk,
   alertsShown,
   captureAlerts,
-  deferred,
   goBack,
   lastAlert,
   PATHS,
@@ -17,7 +17,7 @@ import {
   renderApp,
   settle,
   stubFetch,
-} from './testing/harness';
+} from '../testing/account';
 
 const PHONE = '13812345678';
 const CODE = '9073';

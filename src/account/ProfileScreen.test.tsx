@@ -6,7 +6,7 @@ import { Platform, StatusBar, Switch } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import { log } from '../platform/log';
 import { PreferenceStore } from '../settings/PreferenceStore';
-import type { Answer, FetchStub } from './testing/harness';
+import type { Answer, FetchStub } from '../testing/account';
 import {
   accountOk,
   alertsShown,
@@ -18,7 +18,7 @@ import {
   renderApp,
   settle,
   stubFetch,
-} from './testing/harness';
+} from '../testing/account';
 
 const PHONE = '13812345678';
 const MASKED = '138****5678';

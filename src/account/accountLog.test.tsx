@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { log } from '../platform/log';
-import type { Answer } from './testing/harness';
+import type { Answer } from '../testing/account';
 import {
   accountOk,
   captureAlerts,
@@ -13,7 +13,7 @@ import {
   renderApp,
   settle,
   stubFetch,
-} from './testing/harness';
+} from '../testing/account';
 
 const PHONE = '13912340000';
 const SMS_CODE = '5827';

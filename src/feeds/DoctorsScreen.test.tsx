@@ -6,8 +6,9 @@ import { images } from '../Asset';
 import * as alert from '../platform/alert';
 import { log } from '../platform/log';
 import { runPendingTimers, settle } from '../testing/clock';
-import type { Answer, FetchStub } from './testing/harness';
-import { deferred, ok, records, renderTabs, stubFetch } from './testing/harness';
+import type { Answer, FetchStub } from '../testing/feeds';
+import { deferred } from '../testing/deferred';
+import { ok, records, renderTabs, stubFetch } from '../testing/feeds';
 
 const VIDEOS = '/article_api/video/list';
 const HEIGHT = 800;

@@ -5,8 +5,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { AppConfig } from '../config/AppConfig';
 import { log } from '../platform/log';
 import { runAllTimers, settle } from '../testing/clock';
-import type { Answer, FetchStub } from './testing/harness';
-import { deferred, ok, records, renderTabs, stubFetch } from './testing/harness';
+import type { Answer, FetchStub } from '../testing/feeds';
+import { deferred } from '../testing/deferred';
+import { ok, records, renderTabs, stubFetch } from '../testing/feeds';
 
 const ARTICLES = '/article_api/article/list';
 const VOICES = '/article_api/voice/list';

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 
 import { DoctorsScreen } from '../feeds/DoctorsScreen';
 import { answerFor, envelope, shapes } from './answers';
-import type { FaultWatch } from './harness';
+import type { FaultWatch } from '../testing/reliability';
 import {
   OTHER_TAB_TEXT,
   pressTab,
@@ -14,7 +14,7 @@ import {
   serveAnswers,
   settle,
   watchFaults,
-} from './harness';
+} from '../testing/reliability';
 
 const VIDEOS = '/article_api/video/list';
 

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 
 import { HealthTalksScreen } from '../feeds/HealthTalksScreen';
 import { answerFor, envelope, shapes } from './answers';
-import type { FaultWatch } from './harness';
+import type { FaultWatch } from '../testing/reliability';
 import {
   OTHER_TAB_TEXT,
   pressTab,
@@ -13,7 +13,7 @@ import {
   serveAnswers,
   settle,
   watchFaults,
-} from './harness';
+} from '../testing/reliability';
 
 const ARTICLES = '/article_api/article/list';
 const VOICES = '/article_api/voice/list';

@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { HomeScreen } from '../home/HomeScreen';
 import type { Answer } from './answers';
 import { answerFor, envelope, shapes } from './answers';
-import type { FaultWatch } from './harness';
+import type { FaultWatch } from '../testing/reliability';
 import {
   OTHER_TAB_TEXT,
   inScreen,
@@ -19,7 +19,7 @@ import {
   serveAnswers,
   settle,
   watchFaults,
-} from './harness';
+} from '../testing/reliability';
 
 const ENDPOINTS = {
   '/article_api/index/banner': shapes.banner,

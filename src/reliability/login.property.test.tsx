@@ -6,7 +6,7 @@ import { LoginScreen } from '../account/LoginScreen';
 import { loadUserToken } from '../settings/userToken';
 import type { Answer } from './answers';
 import { answerFor, envelope, shapes } from './answers';
-import type { FaultWatch } from './harness';
+import type { FaultWatch } from '../testing/reliability';
 import {
   checkedRun,
   navigationRef,
@@ -15,7 +15,7 @@ import {
   serveAnswers,
   settle,
   watchFaults,
-} from './harness';
+} from '../testing/reliability';
 
 const SEND = '/article_api/user/sendcode';
 const LOGIN = '/article_api/user/login';

@@ -6,7 +6,7 @@ import { ProfileScreen } from '../account/ProfileScreen';
 import { loadUserToken, saveUserToken } from '../settings/userToken';
 import type { Answer } from './answers';
 import { answerFor, envelope, shapes } from './answers';
-import type { FaultWatch, ShownAlert } from './harness';
+import type { FaultWatch, ShownAlert } from '../testing/reliability';
 import {
   checkedRun,
   navigationRef,
@@ -16,7 +16,7 @@ import {
   serveAnswers,
   settle,
   watchFaults,
-} from './harness';
+} from '../testing/reliability';
 
 const LOGOUT = '/article_api/user/loginout';
 const DELETE = '/article_api/user/del';

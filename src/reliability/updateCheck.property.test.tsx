@@ -5,8 +5,8 @@ import { Linking } from 'react-native';
 import { checkVersion } from '../api/updateCheck';
 import { nextTurn } from '../testing/clock';
 import { answerFor, envelope, shapes } from './answers';
-import type { FaultWatch } from './harness';
-import { checkedRun, runs, serveAnswers, watchFaults } from './harness';
+import type { FaultWatch } from '../testing/reliability';
+import { checkedRun, runs, serveAnswers, watchFaults } from '../testing/reliability';
 
 const VERSION = '/article_api/app/version';
 

@@ -16,11 +16,11 @@ import { Text, View } from 'react-native';
 import { log } from '../platform/log';
 import { onScreenFault, withScreenBoundary } from '../shell/ScreenBoundary';
 import type { MainTabParamList, RootStackParamList } from '../navigation/routes';
-import { captureAlerts as captureAlertList } from '../testing/alerts';
-import { advance, settle as settleClock } from '../testing/clock';
-import { fakeResponse } from '../testing/fakeFetch';
-import type { Answer } from './answers';
-import { renderInNavigation } from '../testing/render';
+import { captureAlerts as captureAlertList } from './alerts';
+import { advance, settle as settleClock } from './clock';
+import { fakeResponse } from './fakeFetch';
+import type { Answer } from '../reliability/answers';
+import { renderInNavigation } from './render';
 
 // ---- the stand-in server ----
 

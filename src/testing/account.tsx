@@ -10,15 +10,15 @@ import React from 'react';
 import type { AlertButton } from 'react-native';
 import { Text } from 'react-native';
 
-import type { MainTabParamList, RootStackParamList } from '../../navigation/routes';
-import type { CapturedAlert } from '../../testing/alerts';
-import { captureAlerts as captureAlertList } from '../../testing/alerts';
-import { settle as settleClock } from '../../testing/clock';
-import type { FakeAnswer, FakeRequest } from '../../testing/fakeFetch';
-import { installFakeFetch } from '../../testing/fakeFetch';
-import { LoginScreen } from '../LoginScreen';
-import { ProfileScreen } from '../ProfileScreen';
-import { renderInNavigation, WebViewProbe } from '../../testing/render';
+import type { MainTabParamList, RootStackParamList } from '../navigation/routes';
+import type { CapturedAlert } from './alerts';
+import { captureAlerts as captureAlertList } from './alerts';
+import { settle as settleClock } from './clock';
+import type { FakeAnswer, FakeRequest } from './fakeFetch';
+import { installFakeFetch } from './fakeFetch';
+import { LoginScreen } from '../account/LoginScreen';
+import { ProfileScreen } from '../account/ProfileScreen';
+import { renderInNavigation, WebViewProbe } from './render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -128,6 +128,3 @@ export async function pressAlertButton(text: string): Promise<void> {
 
 /** Lets every answer already given reach the screen. */
 export const settle = (): Promise<void> => settleClock();
-
-export { deferred } from '../../testing/deferred';
-export type { Deferred } from '../../testing/deferred';

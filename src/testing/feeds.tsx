@@ -6,12 +6,12 @@ import type { render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { MainTabParamList, RootStackParamList } from '../../navigation/routes';
-import type { FakeAnswer } from '../../testing/fakeFetch';
-import { installFakeFetch } from '../../testing/fakeFetch';
-import { DoctorsScreen } from '../DoctorsScreen';
-import { HealthTalksScreen } from '../HealthTalksScreen';
-import { renderInNavigation, WebViewProbe } from '../../testing/render';
+import type { MainTabParamList, RootStackParamList } from '../navigation/routes';
+import type { FakeAnswer } from './fakeFetch';
+import { installFakeFetch } from './fakeFetch';
+import { DoctorsScreen } from '../feeds/DoctorsScreen';
+import { HealthTalksScreen } from '../feeds/HealthTalksScreen';
+import { renderInNavigation, WebViewProbe } from './render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -37,9 +37,6 @@ export function renderTabs(initial: 'HealthTalks' | 'Doctors'): ReturnType<typeo
     </Stack.Navigator>,
   );
 }
-
-export { deferred } from '../../testing/deferred';
-export type { Deferred } from '../../testing/deferred';
 
 /** What the stand-in server answers: a JSON body, or a raw answer. */
 export type Answer = FakeAnswer;
