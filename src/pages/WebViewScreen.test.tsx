@@ -1,11 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, StatusBar } from 'react-native';
 
 import { log } from '../platform/log';
 import { advance } from '../testing/clock';
+import { renderInNavigation } from '../testing/render';
 import type { RootStackParamList } from '../navigation/routes';
 import { buildPageUrl, WebViewScreen } from './WebViewScreen';
 
@@ -18,17 +18,15 @@ const os = Platform.OS === 'ios' ? 'ios' : 'android';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function open(url: unknown): void {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen
-          name="WebView"
-          component={WebViewScreen}
-          // Some callers hand over a record's field unchecked.
-          initialParams={{ url, title: '页面' } as RootStackParamList['WebView']}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  renderInNavigation(
+    <Stack.Navigator>
+      <Stack.Screen
+        name="WebView"
+        component={WebViewScreen}
+        // Some callers hand over a record's field unchecked.
+        initialParams={{ url, title: '页面' } as RootStackParamList['WebView']}
+      />
+    </Stack.Navigator>,
   );
 }
 

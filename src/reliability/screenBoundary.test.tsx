@@ -1,7 +1,7 @@
 // A render fault in one screen of the real navigator stays in that screen.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -9,6 +9,7 @@ import { log } from '../platform/log';
 import { AppNavigator } from '../shell/AppNavigator';
 import { onScreenFault } from '../shell/ScreenBoundary';
 import type { RootStackParamList } from '../navigation/routes';
+import { renderInNavigation } from '../testing/render';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -59,11 +60,7 @@ afterEach(() => {
 
 async function renderApp() {
   const ref = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer ref={ref}>
-      <AppNavigator navigationRef={ref} isPrivacyAgreed />
-    </NavigationContainer>,
-  );
+  renderInNavigation(<AppNavigator navigationRef={ref} isPrivacyAgreed />, ref);
   await act(async () => {});
   return ref;
 }

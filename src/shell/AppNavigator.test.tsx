@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -10,6 +10,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { PreferenceStore } from '../settings/PreferenceStore';
 import { AppNavigator, documentTitleOptions } from './AppNavigator';
 import type { RootStackParamList } from '../navigation/routes';
+import { inNavigation } from '../testing/render';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -33,11 +34,8 @@ jest.mock('../pages/WebViewScreen', () => ({
 
 function renderNavigator(isPrivacyAgreed = true) {
   const ref = createNavigationContainerRef<RootStackParamList>();
-  const ui = (agreed: boolean) => (
-    <NavigationContainer ref={ref}>
-      <AppNavigator navigationRef={ref} isPrivacyAgreed={agreed} />
-    </NavigationContainer>
-  );
+  const ui = (agreed: boolean) =>
+    inNavigation(<AppNavigator navigationRef={ref} isPrivacyAgreed={agreed} />, ref);
   const result = render(ui(isPrivacyAgreed));
   return { ref, ...result, rerenderWith: (agreed: boolean) => result.rerender(ui(agreed)) };
 }

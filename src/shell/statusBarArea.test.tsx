@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '../account/LoginScreen';
+import { PHONE_METRICS, renderInNavigation } from '../testing/render';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { DoctorsScreen } from '../feeds/DoctorsScreen';
 import { HealthTalksScreen } from '../feeds/HealthTalksScreen';
@@ -28,18 +28,10 @@ const TOP_INSET = 24;
 const ref = createNavigationContainerRef<RootStackParamList>();
 
 function renderApp() {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: TOP_INSET, left: 0, right: 0, bottom: 34 },
-      }}
-    >
-      <NavigationContainer ref={ref}>
-        <AppNavigator navigationRef={ref} isPrivacyAgreed />
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  return renderInNavigation(<AppNavigator navigationRef={ref} isPrivacyAgreed />, ref, {
+    frame: PHONE_METRICS.frame,
+    insets: { top: TOP_INSET, left: 0, right: 0, bottom: 34 },
+  });
 }
 
 beforeEach(async () => {

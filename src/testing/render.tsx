@@ -16,16 +16,28 @@ export const PHONE_METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+type Metrics = typeof PHONE_METRICS;
+
+/** `navigator` inside the safe area and a navigation container; for a rerender of the same frame. */
+export function inNavigation(
+  navigator: React.ReactElement,
+  ref?: React.Ref<NavigationContainerRef<ParamListBase>>,
+  metrics: Metrics = PHONE_METRICS,
+): React.ReactElement {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer ref={ref}>{navigator}</NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
 /** Renders `navigator` (a stack of the app's routes) inside the safe area and a navigation container. */
 export function renderInNavigation(
   navigator: React.ReactElement,
   ref?: React.Ref<NavigationContainerRef<ParamListBase>>,
+  metrics: Metrics = PHONE_METRICS,
 ): ReturnType<typeof render> {
-  return render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <NavigationContainer ref={ref}>{navigator}</NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  return render(inNavigation(navigator, ref, metrics));
 }
 
 /** Stands in for the web page screen: shows what it was opened with. */
