@@ -6,14 +6,13 @@ import 'react-native-gesture-handler/jestSetup';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RenderResult } from '@testing-library/react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, Pressable, Switch, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import articles from '../../content-server/fixtures/articles.json';
 import home from '../../content-server/fixtures/home.json';
@@ -30,6 +29,7 @@ import { OnboardingScreen } from '../shell/OnboardingScreen';
 import { PrivacyModal } from '../shell/PrivacyModal';
 import type { RootStackParamList } from '../navigation/routes';
 import { settle as settleClock } from '../testing/clock';
+import { renderInNavigation } from '../testing/render';
 
 // ---------------------------------------------------------------- the check
 
@@ -219,28 +219,20 @@ function renderStack(
   initialRouteName: keyof RootStackParamList,
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>,
 ): RenderResult {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-          <Stack.Screen name="Main" component={MainTabNavigator} />
-          <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="DiseaseSelection" component={DiseaseSelectionScreen} />
-          <Stack.Screen name="MedicalCitation" component={MedicalCitationScreen} />
-          <Stack.Screen
-            name="WebView"
-            component={WebViewScreen}
-            initialParams={{ url: 'https://pages.example/news/1.html', title: '今日热门' }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
+  return renderInNavigation(
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+      <Stack.Screen name="Main" component={MainTabNavigator} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="DiseaseSelection" component={DiseaseSelectionScreen} />
+      <Stack.Screen name="MedicalCitation" component={MedicalCitationScreen} />
+      <Stack.Screen
+        name="WebView"
+        component={WebViewScreen}
+        initialParams={{ url: 'https://pages.example/news/1.html', title: '今日热门' }}
+      />
+    </Stack.Navigator>,
+    navigationRef,
   );
 }
 

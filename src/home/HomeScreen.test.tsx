@@ -1,13 +1,10 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Image, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Image } from 'react-native';
 
 import { images } from '../Asset';
 import { AppConfig } from '../config/AppConfig';
@@ -15,6 +12,8 @@ import * as alert from '../platform/alert';
 import { log } from '../platform/log';
 import type { RootStackParamList } from '../navigation/routes';
 import { settle } from '../testing/clock';
+import { deferred } from '../testing/deferred';
+import { renderInNavigation, WebViewProbe } from '../testing/render';
 import { HomeScreen } from './HomeScreen';
 
 const PATH = {
@@ -101,34 +100,17 @@ function serve(answers: Partial<Record<Section, Answer | (() => Promise<Answer>)
 }
 const sent = (section: Section) => requests.filter((r) => r.path === PATH[section]).length;
 
-function deferred() {
-  let resolve!: (a: Answer) => void;
-  const promise = new Promise<Answer>((r) => (resolve = r));
-  return { answer: () => promise, resolve };
-}
 const never = () => new Promise<Answer>(() => undefined);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function WebViewProbe({ route }: NativeStackScreenProps<RootStackParamList, 'WebView'>) {
-  return <Text>{`opened url=${route.params.url} title=${route.params.title}`}</Text>;
-}
 function renderHome() {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          {/* The tab bar adds nothing here; the screen only pushes onto the stack. */}
-          <Stack.Screen name="Main" component={HomeScreen} />
-          <Stack.Screen name="WebView" component={WebViewProbe} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
+  return renderInNavigation(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {/* The tab bar adds nothing here; the screen only pushes onto the stack. */}
+      <Stack.Screen name="Main" component={HomeScreen} />
+      <Stack.Screen name="WebView" component={WebViewProbe} />
+    </Stack.Navigator>,
   );
 }
 
@@ -255,9 +237,9 @@ describe('HomeScreen', () => {
     'stored "false": two banner loads, only the non-recommended banner shows (%s)',
     async (order) => {
       await AsyncStorage.setItem('personalizedRecommendation', 'false');
-      const loads = [deferred(), deferred()];
+      const loads = [deferred<Answer>(), deferred<Answer>()];
       let n = 0;
-      await openHome({ banner: () => loads[n++]!.answer() });
+      await openHome({ banner: () => loads[n++]!.promise });
       expect(sent('banner')).toBe(2);
       const [first, second] = order === 'mount answer first' ? loads : [...loads].reverse();
       first!.resolve(filled.banner);
@@ -274,9 +256,9 @@ describe('HomeScreen', () => {
     'stored "false": both banner loads failing give one alert (%s)',
     async (order) => {
       await AsyncStorage.setItem('personalizedRecommendation', 'false');
-      const loads = [deferred(), deferred()];
+      const loads = [deferred<Answer>(), deferred<Answer>()];
       let n = 0;
-      await openHome({ banner: () => loads[n++]!.answer() });
+      await openHome({ banner: () => loads[n++]!.promise });
       expect(sent('banner')).toBe(2);
       for (const load of order === 'mount load first' ? loads : [...loads].reverse()) {
         load.resolve(NETWORK_DOWN);
