@@ -1,12 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, Text } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
 import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
 import { DiseaseSelectionScreen } from './DiseaseSelectionScreen';
+import { renderInNavigation } from '../testing/render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -15,13 +15,11 @@ function PageStub({ route }: RootScreenProps<'WebView'>) {
 }
 
 async function open() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="DiseaseSelection" component={DiseaseSelectionScreen} />
-        <Stack.Screen name="WebView" component={PageStub} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  renderInNavigation(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="DiseaseSelection" component={DiseaseSelectionScreen} />
+      <Stack.Screen name="WebView" component={PageStub} />
+    </Stack.Navigator>,
   );
   // The icon font loads on its own tick.
   await act(async () => undefined);

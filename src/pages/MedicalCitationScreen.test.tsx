@@ -1,22 +1,20 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, Linking } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
 import type { RootStackParamList } from '../navigation/routes';
 import { MedicalCitationScreen } from './MedicalCitationScreen';
+import { renderInNavigation } from '../testing/render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 async function open() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MedicalCitation" component={MedicalCitationScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  renderInNavigation(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="MedicalCitation" component={MedicalCitationScreen} />
+    </Stack.Navigator>,
   );
   // The icon font loads on its own tick.
   await act(async () => undefined);

@@ -1,11 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, ScrollView, Text } from 'react-native';
 
 import { OnboardingScreen, pageForOffset } from './OnboardingScreen';
 import type { RootStackParamList } from '../navigation/routes';
+import { renderInNavigation } from '../testing/render';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -34,13 +34,11 @@ function MainStub(): React.JSX.Element {
 }
 
 function renderSlides() {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName="Onboarding" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-        <Stack.Screen name="Main" component={MainStub} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  return renderInNavigation(
+    <Stack.Navigator initialRouteName="Onboarding" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+      <Stack.Screen name="Main" component={MainStub} />
+    </Stack.Navigator>,
   );
 }
 

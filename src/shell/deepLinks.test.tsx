@@ -1,8 +1,8 @@
 import { URL as NodeURL } from 'node:url';
 
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import fc from 'fast-check';
 import React, { useState } from 'react';
 import { Linking, Text } from 'react-native';
@@ -13,6 +13,7 @@ import { log } from '../platform/log';
 import type { LinkNavigationRef, LinkOutcome, UrlParser } from './deepLinks';
 import { handleUrl, readLink, useDeepLinks } from './deepLinks';
 import type { RootStackParamList } from '../navigation/routes';
+import { renderInNavigation } from '../testing/render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Blank = () => <Text>screen</Text>;
@@ -36,11 +37,7 @@ function Gate({ initiallyShown }: { initiallyShown: boolean }): React.JSX.Elemen
 
 function mount(initiallyShown = true): LinkNavigationRef {
   const ref = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer ref={ref}>
-      <Gate initiallyShown={initiallyShown} />
-    </NavigationContainer>,
-  );
+  renderInNavigation(<Gate initiallyShown={initiallyShown} />, ref);
   return ref;
 }
 

@@ -1,13 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 // Node's own timers module is not faked: real time, as a busy machine spends it.
 import { setTimeout as realSetTimeout } from 'timers';
 
 import { advance, runAllTimers, settle } from './clock';
+import { renderInNavigation } from './render';
 
 const isActReport = (args: unknown[]) =>
   typeof args[0] === 'string' && args[0].includes('not wrapped in act');
@@ -18,20 +17,11 @@ const Second = () => <Text>second tab</Text>;
 
 test('a tab switch leaves no update to land outside act, however long the next step takes', async () => {
   const errors = jest.spyOn(console, 'error');
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <NavigationContainer>
-        <Tab.Navigator screenOptions={{ headerShown: false }}>
-          <Tab.Screen name="First" component={First} options={{ title: '甲' }} />
-          <Tab.Screen name="Second" component={Second} options={{ title: '乙' }} />
-        </Tab.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
+  renderInNavigation(
+    <Tab.Navigator screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="First" component={First} options={{ title: '甲' }} />
+      <Tab.Screen name="Second" component={Second} options={{ title: '乙' }} />
+    </Tab.Navigator>,
   );
   fireEvent.press(screen.getByText('乙'));
   // The tab view ends a switch by a timer of its own; a slow machine reaches
