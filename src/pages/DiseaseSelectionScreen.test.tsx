@@ -1,11 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
 import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
 import { DiseaseSelectionScreen } from './DiseaseSelectionScreen';
+import type { CapturedAlert } from '../testing/alerts';
+import { captureAlerts } from '../testing/alerts';
 import { renderInNavigation } from '../testing/render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -31,14 +33,14 @@ const shownSymptoms = () =>
     .map((b) => b.props.accessibilityLabel as string)
     .filter((name) => name !== '返回');
 
-let alertSpy: jest.SpyInstance;
+let shown: CapturedAlert[];
 beforeEach(() => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  shown = captureAlerts();
 });
 afterEach(() => jest.restoreAllMocks());
 
 function pressAlertButton(label: string) {
-  const buttons = alertSpy.mock.calls[0][2] as { text: string; onPress?: () => void }[];
+  const buttons = shown[0]?.buttons ?? [];
   act(() => buttons.find((b) => b.text === label)?.onPress?.());
 }
 
@@ -89,10 +91,10 @@ test('confirming a symptom opens the article search for it', async () => {
   await open();
   fireEvent.press(screen.getByRole('button', { name: '发烧' }));
 
-  expect(alertSpy).toHaveBeenCalledTimes(1);
-  const [title, message, buttons] = alertSpy.mock.calls[0];
+  expect(shown).toHaveLength(1);
+  const { title, message, buttons = [] } = shown[0]!;
   expect([title, message]).toEqual(['页面跳转提示', '即将为您查找关于"发烧"的信息']);
-  expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([
+  expect(buttons.map((b) => [b.text, b.style])).toEqual([
     ['确定', undefined],
     ['取消', 'cancel'],
   ]);
@@ -118,5 +120,5 @@ test('typing in the search box changes nothing', async () => {
   fireEvent.changeText(screen.getByPlaceholderText('搜索疾病名称'), '背痛');
   expect(shownSymptoms()).toHaveLength(8);
   expect(screen.getByRole('tab', { name: '头部' })).toBeSelected();
-  expect(alertSpy).not.toHaveBeenCalled();
+  expect(shown).toEqual([]);
 });

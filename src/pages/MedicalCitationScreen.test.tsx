@@ -1,11 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
 import type { RootStackParamList } from '../navigation/routes';
 import { MedicalCitationScreen } from './MedicalCitationScreen';
+import type { CapturedAlert } from '../testing/alerts';
+import { captureAlerts } from '../testing/alerts';
 import { renderInNavigation } from '../testing/render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -20,10 +22,10 @@ async function open() {
   await act(async () => undefined);
 }
 
-let alertSpy: jest.SpyInstance;
+let shown: CapturedAlert[];
 beforeEach(() => {
   jest.clearAllMocks();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  shown = captureAlerts();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -88,10 +90,11 @@ test.each<Opener>([
   expect(canOpen).toHaveBeenCalledWith(AppConfig.filingLookupUrl);
   if (expected === null) {
     expect(openUrl).toHaveBeenCalledWith(AppConfig.filingLookupUrl);
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
   } else {
-    expect(alertSpy).toHaveBeenCalledTimes(1);
-    expect(alertSpy.mock.calls[0].slice(0, 3)).toEqual([...expected, undefined]);
+    expect(shown.map(({ title, message, buttons }) => [title, message, buttons])).toEqual([
+      [...expected, undefined],
+    ]);
   }
 
   // Every tap asks again.
