@@ -11,7 +11,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RenderResult } from '@testing-library/react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, Pressable, Switch, Text } from 'react-native';
+import { Pressable, Switch, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import articles from '../../content-server/fixtures/articles.json';
@@ -29,6 +29,7 @@ import { OnboardingScreen } from '../shell/OnboardingScreen';
 import { PrivacyModal } from '../shell/PrivacyModal';
 import type { RootStackParamList } from '../navigation/routes';
 import { settle as settleClock } from '../testing/clock';
+import { captureAlerts } from '../testing/alerts';
 import { renderInNavigation } from '../testing/render';
 
 // ---------------------------------------------------------------- the check
@@ -195,7 +196,7 @@ const answers: Record<string, unknown> = {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  captureAlerts();
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
     jest.spyOn(console, level).mockImplementation(() => undefined);
   }
