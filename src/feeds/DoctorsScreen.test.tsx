@@ -3,10 +3,10 @@ import { StatusBar } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { images } from '../Asset';
-import * as alert from '../platform/alert';
 import { log } from '../platform/log';
 import { runPendingTimers, settle } from '../testing/clock';
 import type { Answer, FetchStub } from '../testing/feeds';
+import { captureAlerts } from '../testing/alerts';
 import { deferred } from '../testing/deferred';
 import { ok, records, renderTabs, stubFetch } from '../testing/feeds';
 
@@ -36,14 +36,14 @@ interface FakePlayer {
 }
 
 let server: FetchStub;
-let alertSpy: jest.SpyInstance;
+let shown: [string, string | undefined][];
 let errorLog: jest.SpyInstance;
 let infoLog: jest.SpyInstance;
 
 beforeEach(() => {
   infoLog = jest.spyOn(log, 'info').mockImplementation(() => undefined);
   errorLog = jest.spyOn(log, 'error').mockImplementation(() => undefined);
-  alertSpy = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+  shown = captureAlerts(({ title, message }) => [title, message]);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -157,7 +157,7 @@ describe('first page', () => {
     await openFeed(() => ok({ video_data: [] }));
     expect(screen.queryAllByTestId(/^video-item-/)).toEqual([]);
     expect(screen.getByText('没有更多了')).toBeTruthy();
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
   });
 
   it.each<[string, Answer]>([
@@ -167,8 +167,7 @@ describe('first page', () => {
     ['an unreadable answer', { rawText: 'not json' }],
   ])('%s: the alert, an empty black feed, no footer', async (_, answer) => {
     await openFeed(() => answer);
-    expect(alertSpy).toHaveBeenCalledTimes(1);
-    expect(alertSpy).toHaveBeenCalledWith('提示', '获取视频数据失败，请稍后重试');
+    expect(shown).toEqual([['提示', '获取视频数据失败，请稍后重试']]);
     expect(errorLog).toHaveBeenCalledWith('获取视频数据失败:', expect.any(Error));
     expect(screen.queryAllByTestId(/^video-item-/)).toEqual([]);
     expect(screen.queryByText('没有更多了')).toBeNull();
@@ -181,7 +180,7 @@ describe('first page', () => {
     ['an object', { a: 1 }],
   ])('a list field that is %s: the alert and "没有更多了"', async (_, value) => {
     await openFeed(() => ok({ video_data: value }));
-    expect(alertSpy).toHaveBeenCalledWith('提示', '获取视频数据失败，请稍后重试');
+    expect(shown).toContainEqual(['提示', '获取视频数据失败，请稍后重试']);
     expect(screen.getByText('没有更多了')).toBeTruthy();
     await nearEnd();
     expect(server.to(VIDEOS)).toHaveLength(1);
@@ -262,7 +261,7 @@ describe('paging through the feed', () => {
     });
     await nearEnd();
     expect(errorLog).toHaveBeenCalledWith('加载更多失败:', expect.any(TypeError));
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
     expect(screen.queryByText('加载中...')).toBeNull();
     expect(screen.queryByText('没有更多了')).toBeNull();
 
