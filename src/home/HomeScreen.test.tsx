@@ -8,10 +8,10 @@ import { Image } from 'react-native';
 
 import { images } from '../Asset';
 import { AppConfig } from '../config/AppConfig';
-import * as alert from '../platform/alert';
 import { log } from '../platform/log';
 import type { RootStackParamList } from '../navigation/routes';
 import { settle } from '../testing/clock';
+import { captureAlerts } from '../testing/alerts';
 import { deferred } from '../testing/deferred';
 import { renderInNavigation, WebViewProbe } from '../testing/render';
 import { HomeScreen } from './HomeScreen';
@@ -151,14 +151,14 @@ const DEPARTMENT_DEFAULTS = [
 ];
 const onlyOf = (names: string[]) => buttonNames().filter((n) => names.includes(n));
 
-let alertSpy: jest.SpyInstance;
+let alertsShown: [string, string | undefined][];
 let errorLog: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.spyOn(log, 'info').mockImplementation(() => undefined);
   jest.spyOn(log, 'warn').mockImplementation(() => undefined);
   errorLog = jest.spyOn(log, 'error').mockImplementation(() => undefined);
-  alertSpy = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+  alertsShown = captureAlerts(({ title, message }) => [title, message]);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -224,7 +224,7 @@ describe('HomeScreen', () => {
     expect(pictured?.props.defaultSource).toBe(images.hospitalHint);
     expect(screen.queryByRole('button', { name: '严选专家' })).toBeNull();
     expect(screen.getByText('协和医院 心内科')).toBeTruthy();
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alertsShown).toEqual([]);
   });
 
   test('a banner without url does nothing when pressed', async () => {
@@ -264,8 +264,7 @@ describe('HomeScreen', () => {
         load.resolve(NETWORK_DOWN);
         await settle();
       }
-      expect(alertSpy).toHaveBeenCalledTimes(1);
-      expect(alertSpy).toHaveBeenCalledWith('提示', '获取banner数据失败，请稍后重试');
+      expect(alertsShown).toEqual([['提示', '获取banner数据失败，请稍后重试']]);
       expect(screen.queryByTestId('banner-dots', all)).toBeNull();
       expect(screen.getByRole('button', { name: '热门一' })).toBeTruthy();
     },
@@ -279,8 +278,7 @@ describe('HomeScreen', () => {
 
   test('the banner request failing: one alert, every other section fills', async () => {
     await openHome({ banner: NETWORK_DOWN });
-    expect(alertSpy).toHaveBeenCalledTimes(1);
-    expect(alertSpy).toHaveBeenCalledWith('提示', '获取banner数据失败，请稍后重试');
+    expect(alertsShown).toEqual([['提示', '获取banner数据失败，请稍后重试']]);
     expect(errorLog).toHaveBeenCalledWith('获取banner数据失败:', expect.any(TypeError));
     for (const label of ['热门一', '名医视频', '外科', '心血管专家', '王明', '高血压', '科普一']) {
       expect(screen.getByRole('button', { name: label })).toBeTruthy();
