@@ -8,11 +8,12 @@ import React, { useState } from 'react';
 import { Linking, Text } from 'react-native';
 import { URL as MinimumURL } from 'whatwg-url-minimum';
 
-import * as alert from '../platform/alert';
 import { log } from '../platform/log';
 import type { LinkNavigationRef, LinkOutcome, UrlParser } from './deepLinks';
 import { handleUrl, readLink, useDeepLinks } from './deepLinks';
 import type { RootStackParamList } from '../navigation/routes';
+import type { CapturedAlert } from '../testing/alerts';
+import { captureAlerts } from '../testing/alerts';
 import { renderInNavigation } from '../testing/render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -59,9 +60,14 @@ const advance = (ms: number) =>
     jest.advanceTimersByTime(ms);
   });
 
-let alertSpy: jest.SpyInstance;
+let shown: CapturedAlert[];
+// Each alert as the arguments it was raised with: buttons only when given.
+const alertCalls = () =>
+  shown.map(({ title, message, buttons }) =>
+    buttons === undefined ? [title, message] : [title, message, buttons],
+  );
 beforeEach(() => {
-  alertSpy = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+  shown = captureAlerts();
   jest.spyOn(log, 'info').mockImplementation(() => undefined);
   jest.spyOn(log, 'warn').mockImplementation(() => undefined);
   jest.spyOn(log, 'error').mockImplementation(() => undefined);
@@ -176,17 +182,17 @@ describe('handleUrl', () => {
     deliver(link, ref);
 
     if (unset) {
-      expect(alertSpy.mock.calls).toEqual([['提示', '应用正在加载中，请稍后再试']]);
+      expect(alertCalls()).toEqual([['提示', '应用正在加载中，请稍后再试']]);
       expect(log.warn).toHaveBeenCalledWith('Navigation ref 还未准备好');
       return;
     }
     if (outcome.kind === 'alert') {
-      expect(alertSpy.mock.calls).toEqual([[outcome.title, outcome.message]]);
+      expect(alertCalls()).toEqual([[outcome.title, outcome.message]]);
       advance(200);
       expect(stack(ref)).toEqual([{ name: 'Onboarding' }]);
       return;
     }
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
     advance(0);
     expect(ref.getCurrentRoute()?.name).toBe('Main');
     advance(99);
@@ -230,7 +236,7 @@ describe('handleUrl', () => {
     const ref = mount(false);
     deliver(`velmo://open?query=${enc(page)}`, ref);
     advance(500);
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
     expect(ref.isReady()).toBe(false);
 
     act(() => showGate(true));
@@ -348,14 +354,14 @@ describe('handleUrl', () => {
     fc.assert(
       fc.property(anyText, (link) => {
         routes.length = 0;
-        alertSpy.mockClear();
+        shown.length = 0;
         expect(() => handleUrl(link, ref)).not.toThrow();
         jest.runOnlyPendingTimers();
-        if (alertSpy.mock.calls.length === 1) {
-          expect(alertSpy.mock.calls[0]).toHaveLength(2);
+        if (shown.length === 1) {
+          expect(alertCalls()[0]).toHaveLength(2);
           expect(routes).toEqual([]);
         } else {
-          expect(alertSpy).not.toHaveBeenCalled();
+          expect(shown).toEqual([]);
           expect(routes).toEqual(['Main', 'WebView']);
         }
       }),
@@ -407,7 +413,7 @@ describe('useDeepLinks', () => {
     renderHook(() => useDeepLinks(ref));
     await act(async () => undefined);
     advance(200);
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
     expect(stack(ref)).toEqual([{ name: 'Onboarding' }]);
     expect(log.info).not.toHaveBeenCalled();
   });
