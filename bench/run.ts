@@ -265,13 +265,7 @@ interface Session {
 
 // A fresh browser context is a cold start of the app (nothing cached), with
 // the CPU slowed down `rate` times from the first byte on.
-async function open(
-  browser: Browser,
-  url: string,
-  rate: Rate,
-  consentStored: boolean,
-  texts: Record<string, string>,
-): Promise<Session> {
+async function newContext(browser: Browser, consentStored: boolean): Promise<BrowserContext> {
   const ctx = await browser.newContext({
     viewport: VIEWPORT,
     locale: 'zh-CN',
@@ -283,6 +277,17 @@ async function open(
       localStorage.setItem('alreadyLaunched', 'true');
     });
   }
+  return ctx;
+}
+
+async function open(
+  browser: Browser,
+  url: string,
+  rate: Rate,
+  consentStored: boolean,
+  texts: Record<string, string>,
+): Promise<Session> {
+  const ctx = await newContext(browser, consentStored);
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -698,15 +703,7 @@ function addMotion(s: Samples, row: string, m: Motion): void {
 }
 
 async function videoFeed(browser: Browser, url: string, s: Samples): Promise<void> {
-  const ctx = await browser.newContext({
-    viewport: VIEWPORT,
-    locale: 'zh-CN',
-    ignoreHTTPSErrors: true,
-  });
-  await ctx.addInitScript(() => {
-    localStorage.setItem('privacyAgreed', 'true');
-    localStorage.setItem('alreadyLaunched', 'true');
-  });
+  const ctx = await newContext(browser, true);
   try {
     const page = await ctx.newPage();
     await page.addInitScript(() => {
@@ -745,15 +742,7 @@ async function videoFeed(browser: Browser, url: string, s: Samples): Promise<voi
 async function talksList(browser: Browser, served: Served, s: Samples): Promise<void> {
   const url = served.controlUrl;
   await control(url, 'PUT', '/__control/fixtures', { articles: TALKS_ARTICLES });
-  const ctx = await browser.newContext({
-    viewport: VIEWPORT,
-    locale: 'zh-CN',
-    ignoreHTTPSErrors: true,
-  });
-  await ctx.addInitScript(() => {
-    localStorage.setItem('privacyAgreed', 'true');
-    localStorage.setItem('alreadyLaunched', 'true');
-  });
+  const ctx = await newContext(browser, true);
   try {
     const page = await ctx.newPage();
     await page.addInitScript(() => {
