@@ -523,6 +523,21 @@ class Samples {
   }
 }
 
+// A start with consent stored, the fixture answers back, watching for the
+// home tab and (in the app) each home section.
+async function openHome(
+  browser: Browser,
+  served: Served,
+  side: Side,
+  rate: Rate,
+): Promise<{ session: Session; markers: HomeMarkers | Record<string, never> }> {
+  if (side === 'app') await control(served.controlUrl, 'DELETE', '/__control/answers');
+  const markers = side === 'app' ? homeMarkers() : {};
+  const tab = side === 'app' ? SHOWN.app.home : SHOWN.baseline.home;
+  const session = await open(browser, served.url, rate, true, { tab, ...markers });
+  return { session, markers };
+}
+
 // Start to the home tab, the home filled, then a tap on 名医 to the first
 // video playing. The baseline: start to its home page, then the tab switch.
 async function homeThenDoctors(
@@ -532,10 +547,7 @@ async function homeThenDoctors(
   rate: Rate,
   s: Samples,
 ): Promise<void> {
-  if (side === 'app') await control(served.controlUrl, 'DELETE', '/__control/answers');
-  const markers = side === 'app' ? homeMarkers() : {};
-  const tab = side === 'app' ? SHOWN.app.home : SHOWN.baseline.home;
-  const session = await open(browser, served.url, rate, true, { tab, ...markers });
+  const { session, markers } = await openHome(browser, served, side, rate);
   try {
     const { page } = session;
     const started = await shownAt(page, 'tab');
@@ -568,10 +580,7 @@ async function talksThenIdle(
   rate: Rate,
   s: Samples,
 ): Promise<void> {
-  if (side === 'app') await control(served.controlUrl, 'DELETE', '/__control/answers');
-  const markers = side === 'app' ? homeMarkers() : {};
-  const tab = side === 'app' ? SHOWN.app.home : SHOWN.baseline.home;
-  const session = await open(browser, served.url, rate, true, { tab, ...markers });
+  const { session, markers } = await openHome(browser, served, side, rate);
   try {
     const { page } = session;
     s.add('start.home', rate, side, await shownAt(page, 'tab'));
