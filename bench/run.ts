@@ -4,10 +4,14 @@
 // down 4x (a phone-class CPU), and writes medians over several runs to
 // bench/RESULTS.md. App and baseline samples alternate within each run, so a
 // machine that gets busier during the run weighs on both alike.
-import { execSync, spawn, spawnSync } from 'node:child_process';
+//
+// BENCH_BEFORE=<git ref> builds that commit as well and measures it beside
+// the working tree, in the same interleaved runs: a change against the build
+// without it.
+import { execFileSync, execSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { cpus } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -35,7 +39,19 @@ const SCROLL_STEP_PX = 800;
 const SCROLL_EVERY_MS = 100;
 const SCROLL_LIMIT_MS = 120_000;
 
-type Side = 'app' | 'baseline';
+type Side = 'app' | 'before' | 'baseline';
+// The sides that are the app itself (of the working tree or of BENCH_BEFORE).
+type AppSide = Exclude<Side, 'baseline'>;
+
+const git = (args: string[], cwd = ROOT): string =>
+  execFileSync('git', args, { cwd, encoding: 'utf8' }).trim();
+
+const BEFORE_REF = process.env.BENCH_BEFORE || undefined;
+const BEFORE = BEFORE_REF
+  ? { ref: BEFORE_REF, sha: git(['rev-parse', '--verify', `${BEFORE_REF}^{commit}`]) }
+  : undefined;
+const beforeDir = (sha: string, what: string): string =>
+  join(OUT, `before-${sha.slice(0, 12)}-${what}`);
 
 function sh(cmd: string, args: string[], cwd: string): void {
   const r = spawnSync(cmd, args, {
@@ -46,17 +62,57 @@ function sh(cmd: string, args: string[], cwd: string): void {
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
 }
 
+// A checkout of the commit to compare with, outside the project (so no test
+// run or lint of the project sees it), with the packages its lockfile names.
+function beforeSource(sha: string): string {
+  const dir = join(tmpdir(), `quorvane-bench-${sha.slice(0, 12)}`);
+  if (!existsSync(join(dir, 'package.json'))) {
+    git(['worktree', 'prune']);
+    git(['worktree', 'add', '--force', '--detach', dir, sha]);
+  }
+  if (!existsSync(join(dir, 'node_modules'))) {
+    const lock = (d: string) => readFileSync(join(d, 'package-lock.json'), 'utf8');
+    if (lock(dir) === lock(ROOT)) {
+      sh('cp', ['-a', '--reflink=auto', join(ROOT, 'node_modules'), dir], ROOT);
+    } else {
+      sh('npm', ['ci', '--no-audit', '--no-fund'], dir);
+    }
+  }
+  return dir;
+}
+
 function build(): void {
   mkdirSync(OUT, { recursive: true });
   const targets: [string, string, string][] = [
-    [ROOT, 'web', 'app-web'],
-    [join(ROOT, 'bench', 'baseline'), 'web', 'baseline-web'],
-    [ROOT, 'android', 'app-android'],
-    [join(ROOT, 'bench', 'baseline'), 'android', 'baseline-android'],
+    [ROOT, 'web', join(OUT, 'app-web')],
+    [join(ROOT, 'bench', 'baseline'), 'web', join(OUT, 'baseline-web')],
+    [ROOT, 'android', join(OUT, 'app-android')],
+    [join(ROOT, 'bench', 'baseline'), 'android', join(OUT, 'baseline-android')],
   ];
   for (const [cwd, platform, dir] of targets) {
-    if (process.env.BENCH_SKIP_BUILD && existsSync(join(OUT, dir))) continue;
-    sh('npx', ['expo', 'export', '--platform', platform, '--output-dir', join(OUT, dir)], cwd);
+    if (process.env.BENCH_SKIP_BUILD && existsSync(dir)) continue;
+    sh('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], cwd);
+  }
+  if (BEFORE) {
+    // A commit's builds never change: made once, kept in bench/out.
+    const wanted = ['web', 'android'].filter((p) => !existsSync(beforeDir(BEFORE.sha, p)));
+    if (wanted.length) {
+      const src = beforeSource(BEFORE.sha);
+      for (const platform of wanted) {
+        sh(
+          'npx',
+          [
+            'expo',
+            'export',
+            '--platform',
+            platform,
+            '--output-dir',
+            beforeDir(BEFORE.sha, platform),
+          ],
+          src,
+        );
+      }
+    }
   }
 }
 
@@ -531,9 +587,10 @@ async function openHome(
   side: Side,
   rate: Rate,
 ): Promise<{ session: Session; markers: HomeMarkers | Record<string, never> }> {
-  if (side === 'app') await control(served.controlUrl, 'DELETE', '/__control/answers');
-  const markers = side === 'app' ? homeMarkers() : {};
-  const tab = side === 'app' ? SHOWN.app.home : SHOWN.baseline.home;
+  const isApp = side !== 'baseline';
+  if (isApp) await control(served.controlUrl, 'DELETE', '/__control/answers');
+  const markers = isApp ? homeMarkers() : {};
+  const tab = isApp ? SHOWN.app.home : SHOWN.baseline.home;
   const session = await open(browser, served.url, rate, true, { tab, ...markers });
   return { session, markers };
 }
@@ -552,13 +609,13 @@ async function homeThenDoctors(
     const { page } = session;
     const started = await shownAt(page, 'tab');
     s.add('start.home', rate, side, started);
-    if (side === 'app') {
+    if (side !== 'baseline') {
       const home = await homeTimes(page, markers);
       s.add('home.now.filled', rate, side, home.filled);
       s.add('home.now.afterAnswers', rate, side, home.afterAnswers);
     }
     await quiet(page);
-    if (side === 'app') {
+    if (side !== 'baseline') {
       const tapped = await tapTab(page, '名医');
       s.add('tab.doctors', rate, side, (await firstPlayingAfter(page, tapped)) - tapped);
     } else {
@@ -586,7 +643,7 @@ async function talksThenIdle(
     s.add('start.home', rate, side, await shownAt(page, 'tab'));
     for (const key of Object.keys(markers)) await shownAt(page, key);
     await quiet(page);
-    await watch(page, 'talks', side === 'app' ? firstArticleTitle() : SHOWN.baseline.talks);
+    await watch(page, 'talks', side === 'baseline' ? SHOWN.baseline.talks : firstArticleTitle());
     const tapped = await tapTab(page, '医说');
     s.add('tab.talks', rate, side, (await shownAt(page, 'talks')) - tapped);
     await quiet(page);
@@ -599,19 +656,26 @@ async function talksThenIdle(
 async function consentStart(
   browser: Browser,
   served: Served,
+  side: AppSide,
   rate: Rate,
   s: Samples,
 ): Promise<void> {
   const session = await open(browser, served.url, rate, false, { shown: SHOWN.app.consent });
   try {
-    s.add('start.consent', rate, 'app', await shownAt(session.page, 'shown'));
+    s.add('start.consent', rate, side, await shownAt(session.page, 'shown'));
   } finally {
     await session.close();
   }
 }
 
 // Every home endpoint answers after 300 ms.
-async function slowHome(browser: Browser, served: Served, rate: Rate, s: Samples): Promise<void> {
+async function slowHome(
+  browser: Browser,
+  served: Served,
+  side: AppSide,
+  rate: Rate,
+  s: Samples,
+): Promise<void> {
   const url = served.controlUrl;
   await control(url, 'DELETE', '/__control/answers');
   for (const path of HOME_PATHS) {
@@ -621,9 +685,9 @@ async function slowHome(browser: Browser, served: Served, rate: Rate, s: Samples
   const session = await open(browser, served.url, rate, true, { tab: SHOWN.app.home, ...markers });
   try {
     const home = await homeTimes(session.page, markers);
-    s.add('home.slow.filled', rate, 'app', home.filled);
-    s.add('home.slow.afterAnswers', rate, 'app', home.afterAnswers);
-    s.add('home.slow.ratio', rate, 'app', home.filled / HOME_DELAY_MS);
+    s.add('home.slow.filled', rate, side, home.filled);
+    s.add('home.slow.afterAnswers', rate, side, home.afterAnswers);
+    s.add('home.slow.ratio', rate, side, home.filled / HOME_DELAY_MS);
   } finally {
     await session.close();
     await control(url, 'DELETE', '/__control/answers');
@@ -632,7 +696,12 @@ async function slowHome(browser: Browser, served: Served, rate: Rate, s: Samples
 
 // Swipes through 8 videos at the phone-class CPU: each swipe, then the wait
 // for its video to play, then a glance of 300 ms.
-async function videoSwipes(browser: Browser, served: Served, s: Samples): Promise<void> {
+async function videoSwipes(
+  browser: Browser,
+  served: Served,
+  side: AppSide,
+  s: Samples,
+): Promise<void> {
   await control(served.controlUrl, 'DELETE', '/__control/answers');
   const markers = homeMarkers();
   const session = await open(browser, served.url, SLOW, true, { tab: SHOWN.app.home, ...markers });
@@ -658,14 +727,19 @@ async function videoSwipes(browser: Browser, served: Served, s: Samples): Promis
     if (played <= VIDEO_SWIPES) {
       console.warn(`  video swipes: ${played - 1} of ${VIDEO_SWIPES} swipes started a video`);
     }
-    addMotion(s, 'swipes', m);
+    addMotion(s, 'swipes', side, m);
   } finally {
     await session.close();
   }
 }
 
 // Flicks through the list of 1,000 articles to its end at the phone-class CPU.
-async function talksScroll(browser: Browser, served: Served, s: Samples): Promise<void> {
+async function talksScroll(
+  browser: Browser,
+  served: Served,
+  side: AppSide,
+  s: Samples,
+): Promise<void> {
   await control(served.controlUrl, 'DELETE', '/__control/answers');
   await control(served.controlUrl, 'PUT', '/__control/fixtures', { articles: TALKS_ARTICLES });
   const markers = homeMarkers();
@@ -695,23 +769,23 @@ async function talksScroll(browser: Browser, served: Served, s: Samples): Promis
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (!end) console.warn(`  talks scroll: the end not reached in ${seconds} s`);
     else if (process.env.BENCH_VERBOSE) console.log(`  talks scroll: the end after ${seconds} s`);
-    addMotion(s, 'scroll', m);
+    addMotion(s, 'scroll', side, m);
   } finally {
     await session.close();
     await control(served.controlUrl, 'DELETE', '/__control/answers');
   }
 }
 
-function addMotion(s: Samples, row: string, m: Motion): void {
-  s.add(`${row}.fps`, SLOW, 'app', m.fps);
-  s.add(`${row}.dropped`, SLOW, 'app', m.dropped * 100);
-  s.add(`${row}.long`, SLOW, 'app', m.longTasks);
-  s.add(`${row}.long100`, SLOW, 'app', m.longTasksOver100);
-  s.add(`${row}.longMs`, SLOW, 'app', m.longTaskMs);
-  if (process.env.BENCH_VERBOSE) console.log(`  ${row}:`, JSON.stringify(m));
+function addMotion(s: Samples, row: string, side: AppSide, m: Motion): void {
+  s.add(`${row}.fps`, SLOW, side, m.fps);
+  s.add(`${row}.dropped`, SLOW, side, m.dropped * 100);
+  s.add(`${row}.long`, SLOW, side, m.longTasks);
+  s.add(`${row}.long100`, SLOW, side, m.longTasksOver100);
+  s.add(`${row}.longMs`, SLOW, side, m.longTaskMs);
+  if (process.env.BENCH_VERBOSE) console.log(`  ${row} (${side}):`, JSON.stringify(m));
 }
 
-async function videoFeed(browser: Browser, url: string, s: Samples): Promise<void> {
+async function videoFeed(browser: Browser, url: string, side: AppSide, s: Samples): Promise<void> {
   const ctx = await newContext(browser, true);
   try {
     const page = await ctx.newPage();
@@ -741,14 +815,19 @@ async function videoFeed(browser: Browser, url: string, s: Samples): Promise<voi
     const maxVideos = await page.evaluate(
       () => (window as unknown as { __maxVideos: number }).__maxVideos,
     );
-    s.add('video.maxVideos', 1, 'app', maxVideos);
-    s.add('video.heap', 1, 'app', heap30 / heap3);
+    s.add('video.maxVideos', 1, side, maxVideos);
+    s.add('video.heap', 1, side, heap30 / heap3);
   } finally {
     await ctx.close();
   }
 }
 
-async function talksList(browser: Browser, served: Served, s: Samples): Promise<void> {
+async function talksList(
+  browser: Browser,
+  served: Served,
+  side: AppSide,
+  s: Samples,
+): Promise<void> {
   const url = served.controlUrl;
   await control(url, 'PUT', '/__control/fixtures', { articles: TALKS_ARTICLES });
   const ctx = await newContext(browser, true);
@@ -799,8 +878,8 @@ async function talksList(browser: Browser, served: Served, s: Samples): Promise<
     const maxInFlight = await page.evaluate(
       () => (window as unknown as { __maxInFlight: number }).__maxInFlight,
     );
-    s.add('talks.dom', 1, 'app', last / first);
-    s.add('talks.inFlight', 1, 'app', maxInFlight);
+    s.add('talks.dom', 1, side, last / first);
+    s.add('talks.inFlight', 1, side, maxInFlight);
   } finally {
     await ctx.close();
     await control(url, 'DELETE', '/__control/answers');
@@ -1044,16 +1123,24 @@ const only = (group: string): boolean =>
   !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(group);
 
 function table(s: Samples): string {
-  const lines = [
-    '| Measure | CPU | App | Baseline | Ratio | Goal |',
-    '| --- | --- | --- | --- | --- | --- |',
-  ];
+  // With BENCH_BEFORE, the commit compared with sits beside the app.
+  const lines = BEFORE
+    ? [
+        '| Measure | CPU | App | Before | App ÷ before | Baseline | Ratio | Goal |',
+        '| --- | --- | --- | --- | --- | --- | --- | --- |',
+      ]
+    : [
+        '| Measure | CPU | App | Baseline | Ratio | Goal |',
+        '| --- | --- | --- | --- | --- | --- |',
+      ];
   for (const row of ROWS.filter((r) => only(r.group))) {
     for (const rate of row.rates) {
       const appSamples = s.get(row.id, rate, 'app');
       if (appSamples.length === 0) continue;
       const pick = row.max ? (xs: number[]) => Math.max(...xs) : median;
       const app = pick(appSamples);
+      const beforeSamples = s.get(row.id, rate, 'before');
+      const before = beforeSamples.length ? pick(beforeSamples) : undefined;
       const baseSamples = row.baseline ? s.get(row.baselineOf ?? row.id, rate, 'baseline') : [];
       const base = baseSamples.length ? pick(baseSamples) : undefined;
       const ratio = row.selfRatio ? app : base && !row.noRatio ? app / base : undefined;
@@ -1065,10 +1152,14 @@ function table(s: Samples): string {
         const met = value !== undefined && Number(value) <= row.goal.atMost;
         goal = `${row.goal.text} (${met ? 'met' : 'missed'})`;
       }
+      const cell = (v: number | undefined, d = digits) => (v === undefined ? '-' : v.toFixed(d));
+      const beforeCells = BEFORE
+        ? ` ${cell(before)} | ${cell(before ? app / before : undefined, 2)} |`
+        : '';
       lines.push(
-        `| ${row.name} | ${rate ? `${rate}×` : '-'} | ${app.toFixed(digits)} | ${
-          base === undefined ? '-' : base.toFixed(digits)
-        } | ${ratio === undefined ? '-' : ratio.toFixed(2)} | ${goal || '-'} |`,
+        `| ${row.name} | ${rate ? `${rate}×` : '-'} | ${app.toFixed(digits)} |${beforeCells} ${cell(
+          base,
+        )} | ${cell(ratio, 2)} | ${goal || '-'} |`,
       );
     }
   }
@@ -1093,6 +1184,8 @@ const notes = (frame: number): string => `How the rows are measured:
   wait for its video to play and 300 ms. Talks: ${SCROLL_STEP_PX} px of wheel every ${SCROLL_EVERY_MS} ms
   until "没有更多了" (the list has 1,000 articles).
 - Goals hold at 4× CPU; "(met)" and "(missed)" compare the median with the goal.
+- "Before" is the build of the commit given in \`BENCH_BEFORE\`, measured in the same runs as the
+  app: its sessions take their turn with the app's and the blank app's.
 `;
 
 const launch = (): Promise<Browser> =>
@@ -1115,14 +1208,17 @@ async function main(): Promise<void> {
   build();
   const app = await serve(join(OUT, 'app-web'));
   const base = await serve(join(OUT, 'baseline-web'));
-  const served = { app, baseline: base };
+  const before = BEFORE ? await serve(beforeDir(BEFORE.sha, 'web')) : undefined;
+  const served: Record<Side, Served> = { app, before: before ?? app, baseline: base };
+  const stopAll = () =>
+    Promise.allSettled([app.stop(), base.stop(), ...(before ? [before.stop()] : [])]);
   let browser = await launch();
   const s = new Samples();
   const failures: string[] = [];
   const watchdog = setTimeout(() => {
     console.error(`bench: still running after ${TIMEOUT_MIN} min, giving up; so far:`);
     console.error(`\n${table(s)}\n`);
-    void Promise.allSettled([browser.close(), app.stop(), base.stop()]).then(() => process.exit(2));
+    void Promise.allSettled([browser.close(), stopAll()]).then(() => process.exit(2));
   }, TIMEOUT_MIN * 60_000);
   // A session whose page crashes or times out (the machine may be short of
   // memory or very busy) is tried once more; its samples count only when it
@@ -1149,12 +1245,16 @@ async function main(): Promise<void> {
     frameMs = await measureFrameMs(browser);
     for (let run = 0; run < RUNS; run++) {
       console.log(`run ${run + 1} of ${RUNS} (load ${loadAverage()})`);
-      // Which of the two goes first alternates from run to run.
-      const sides: Side[] = run % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
+      // Which side goes first turns from run to run.
+      const all: Side[] = BEFORE ? ['app', 'before', 'baseline'] : ['app', 'baseline'];
+      const sides = all.map((_, i) => all[(i + run) % all.length]!);
+      const appSides = sides.filter((x): x is AppSide => x !== 'baseline');
       for (const rate of RATES) {
         const at = `${rate}×, run ${run + 1}`;
-        if (only('start')) {
-          await step(`consent start, ${at}`, (b, out) => consentStart(b, app, rate, out));
+        for (const side of only('start') ? appSides : []) {
+          await step(`${side} consent start, ${at}`, (b, out) =>
+            consentStart(b, served[side], side, rate, out),
+          );
         }
         if (only('start') || only('home') || only('tabs')) {
           for (const side of sides) {
@@ -1170,29 +1270,41 @@ async function main(): Promise<void> {
             );
           }
         }
-        if (only('home')) {
-          await step(`home, answers after ${HOME_DELAY_MS} ms, ${at}`, (b, out) =>
-            slowHome(b, app, rate, out),
+        for (const side of only('home') ? appSides : []) {
+          await step(`${side} home, answers after ${HOME_DELAY_MS} ms, ${at}`, (b, out) =>
+            slowHome(b, served[side], side, rate, out),
           );
         }
       }
-      const at = `run ${run + 1}`;
-      if (only('swipes')) await step(`video swipes, ${at}`, (b, out) => videoSwipes(b, app, out));
-      if (only('scroll')) await step(`talks scroll, ${at}`, (b, out) => talksScroll(b, app, out));
-      if (only('video')) await step(`video feed, ${at}`, (b, out) => videoFeed(b, app.url, out));
-      if (only('talks')) await step(`talks list, ${at}`, (b, out) => talksList(b, app, out));
+      for (const side of appSides) {
+        const at = `${side}, run ${run + 1}`;
+        const to = served[side];
+        if (only('swipes')) {
+          await step(`video swipes, ${at}`, (b, out) => videoSwipes(b, to, side, out));
+        }
+        if (only('scroll')) {
+          await step(`talks scroll, ${at}`, (b, out) => talksScroll(b, to, side, out));
+        }
+        if (only('video')) {
+          await step(`video feed, ${at}`, (b, out) => videoFeed(b, to.url, side, out));
+        }
+        if (only('talks')) await step(`talks list, ${at}`, (b, out) => talksList(b, to, side, out));
+      }
     }
     if (only('bundle')) {
       s.add('bundle.web', 0, 'app', webGzipBytes(join(OUT, 'app-web')));
       s.add('bundle.web', 0, 'baseline', webGzipBytes(join(OUT, 'baseline-web')));
       s.add('bundle.hermes', 0, 'app', hermesBytes(join(OUT, 'app-android')));
       s.add('bundle.hermes', 0, 'baseline', hermesBytes(join(OUT, 'baseline-android')));
+      if (BEFORE) {
+        s.add('bundle.web', 0, 'before', webGzipBytes(beforeDir(BEFORE.sha, 'web')));
+        s.add('bundle.hermes', 0, 'before', hermesBytes(beforeDir(BEFORE.sha, 'android')));
+      }
     }
   } finally {
     clearTimeout(watchdog);
     await browser.close();
-    await app.stop();
-    await base.stop();
+    await stopAll();
   }
 
   const minutes = ((Date.now() - began) / 60_000).toFixed(0);
@@ -1200,7 +1312,9 @@ async function main(): Promise<void> {
   const date = new Date().toISOString().slice(0, 10);
   const text = `# Benchmark results
 
-Run on ${date}, ${cpus().length} cores, load average ${loadBefore} before and ${loadAverage()} after,
+Run on ${date}, ${cpus().length} cores, load average ${loadBefore} before and ${loadAverage()} after,${
+    BEFORE ? `\nthe working tree beside ${BEFORE.ref} (${BEFORE.sha.slice(0, 12)}),` : ''
+  }
 medians of ${RUNS} runs (Chromium at ${VIEWPORT.width} x ${VIEWPORT.height}, CPU 1× and slowed down
 4× with \`Emulation.setCPUThrottlingRate\`), ${minutes} min in all.
 
