@@ -13,6 +13,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { settle } from '../testing/clock';
 import { captureAlerts } from '../testing/alerts';
 import { deferred } from '../testing/deferred';
+import { installFakeFetch } from '../testing/fakeFetch';
 import { renderInNavigation, WebViewProbe } from '../testing/render';
 import { HomeScreen } from './HomeScreen';
 
@@ -87,16 +88,14 @@ const NETWORK_DOWN = Symbol('network down');
 let requests: { path: string; method: string }[];
 function serve(answers: Partial<Record<Section, Answer | (() => Promise<Answer>)>> = {}): void {
   requests = [];
-  global.fetch = jest.fn(async (input: unknown, init?: { method?: string }) => {
-    const url = new URL(String(input));
-    requests.push({ path: url.pathname, method: init?.method ?? 'GET' });
-    const section = (Object.keys(PATH) as Section[]).find((s) => PATH[s] === url.pathname);
-    if (section === undefined) throw new Error(`unexpected request ${url.href}`);
+  installFakeFetch(async ({ url, path, method }) => {
+    requests.push({ path, method: method ?? 'GET' });
+    const section = (Object.keys(PATH) as Section[]).find((s) => PATH[s] === path);
+    if (section === undefined) throw new Error(`unexpected request ${url}`);
     const given = section in answers ? answers[section] : filled[section];
     const body = typeof given === 'function' ? await (given as () => Promise<Answer>)() : given;
-    if (body === NETWORK_DOWN) throw new TypeError('Network request failed');
-    return { status: 200, headers: new Headers(), json: async () => body };
-  }) as unknown as typeof fetch;
+    return body === NETWORK_DOWN ? { networkError: 'Network request failed' } : { body };
+  });
 }
 const sent = (section: Section) => requests.filter((r) => r.path === PATH[section]).length;
 
