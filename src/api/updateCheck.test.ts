@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AlertButton } from 'react-native';
 import { Alert, Linking, Platform } from 'react-native';
 
-import { log } from '../platform/log';
+import type * as LogModule from '../platform/log';
 import { nextTurn, realClockInEachTest } from '../testing/clock';
 import type * as VersionRequest from './versionRequest';
 import type { AnswerServer } from './testing/answerServer';
@@ -12,6 +12,7 @@ import type * as UpdateCheck from './updateCheck';
 const os = Platform.OS === 'ios' ? 'ios' : 'android';
 const VERSION_PATH = '/article_api/app/version';
 let server: AnswerServer;
+let log: LogModule.Log;
 // Answers come from a real server: a fake clock would cut waits for them short.
 realClockInEachTest();
 let api: typeof VersionRequest;
@@ -21,6 +22,8 @@ beforeAll(async () => {
   server = await startAnswerServer();
   // The origin is read once, when the config module loads.
   process.env.EXPO_PUBLIC_CONTENT_SERVER_ORIGIN = server.origin;
+  // The log reads its level from the config too, so it is loaded only now.
+  log = (require('../platform/log') as typeof LogModule).log;
   api = require('./versionRequest') as typeof VersionRequest;
   check = require('./updateCheck') as typeof UpdateCheck;
 });
