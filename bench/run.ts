@@ -53,7 +53,7 @@ const BEFORE = BEFORE_REF
 const beforeDir = (sha: string, what: string): string =>
   join(OUT, `before-${sha.slice(0, 12)}-${what}`);
 
-function sh(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): void {
+function sh(cmd: string, args: string[], cwd: string, env: Record<string, string> = {}): void {
   const r = spawnSync(cmd, args, {
     cwd,
     stdio: 'inherit',
@@ -95,7 +95,7 @@ function build(): void {
   ];
   for (const [cwd, platform, dir] of targets) {
     if (process.env.BENCH_SKIP_BUILD && existsSync(dir)) continue;
-    const env = cwd === ROOT ? APP_BUILD_ENV : {};
+    const env: Record<string, string> = cwd === ROOT ? APP_BUILD_ENV : {};
     sh('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], cwd, env);
   }
   if (BEFORE) {

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../platform/log';
-import { commitNow } from './commitNow';
 
 export interface SectionLoaderOptions<T> {
   /** The log line's prefix when the load fails. */
@@ -47,23 +46,19 @@ export function useSectionLoader<T, P = void>(
       const number = ++latest.current;
       const current = () => mounted.current && number === latest.current;
       setLoading(true);
-      let next: T | undefined;
-      let failed = false;
       try {
-        next = await fetch(arg);
+        const next = await fetch(arg);
+        if (next !== undefined && current()) setValue(next);
       } catch (error) {
-        failed = true;
-        log.error(options.failureLog, error);
+        const { failureLog, fallback, onFailure } = options;
+        log.error(failureLog, error);
+        if (current()) {
+          if (fallback !== undefined) setValue(fallback);
+          onFailure?.();
+        }
+      } finally {
+        if (current()) setLoading(false);
       }
-      if (!current()) return;
-      // The section's new value and the end of its loading, drawn together
-      // and without waiting for the other sections' answers.
-      commitNow(() => {
-        const shown = failed ? options.fallback : next;
-        if (shown !== undefined) setValue(shown);
-        setLoading(false);
-      });
-      if (failed) options.onFailure?.();
     },
     [fetch, options],
   );
