@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking, Platform } from 'react-native';
 
-import { log } from '../platform/log';
+import type * as LogModule from '../platform/log';
 import type { CapturedAlert } from '../testing/alerts';
 import { captureAlerts } from '../testing/alerts';
 import { nextTurn, realClockInEachTest } from '../testing/clock';
@@ -13,6 +13,7 @@ import type * as UpdateCheck from './updateCheck';
 const os = Platform.OS === 'ios' ? 'ios' : 'android';
 const VERSION_PATH = '/article_api/app/version';
 let server: AnswerServer;
+let log: LogModule.Log;
 // Answers come from a real server: a fake clock would cut waits for them short.
 realClockInEachTest();
 let api: typeof VersionRequest;
@@ -22,6 +23,8 @@ beforeAll(async () => {
   server = await startAnswerServer();
   // The origin is read once, when the config module loads.
   process.env.EXPO_PUBLIC_CONTENT_SERVER_ORIGIN = server.origin;
+  // The log reads its level from the config too, so it is loaded only now.
+  log = (require('../platform/log') as typeof LogModule).log;
   api = require('./versionRequest') as typeof VersionRequest;
   check = require('./updateCheck') as typeof UpdateCheck;
 });

@@ -269,6 +269,28 @@ describe('HomeScreen', () => {
     },
   );
 
+  test('each section is drawn on its own answer while the others are still awaited', async () => {
+    const held = Object.fromEntries(
+      (Object.keys(PATH) as Section[]).map((section) => [section, deferred<Answer>()]),
+    );
+    await openHome(Object.fromEntries(Object.entries(held).map(([s, d]) => [s, () => d.promise])));
+    const placeholders = () => [
+      screen.queryAllByTestId('quick-action-placeholder').length,
+      screen.queryAllByTestId('department-placeholder').length,
+    ];
+    held.news!.resolve(filled.news);
+    await settle();
+    expect(screen.getByRole('button', { name: '热门一' })).toBeTruthy();
+    expect(placeholders()).toEqual([8, 10]);
+    expect(shown('普通横幅') || shown('王明') || shown('高血压') || shown('科普一')).toBe(false);
+
+    held.disenav!.resolve(filled.disenav);
+    await settle();
+    expect(screen.getByRole('button', { name: '外科' })).toBeTruthy();
+    expect(placeholders()).toEqual([8, 0]);
+    expect(shown('普通横幅') || shown('王明')).toBe(false);
+  });
+
   test('nothing stored: one banner request, recommended banners included', async () => {
     await openHome();
     expect(sent('banner')).toBe(1);
