@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useLayoutEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -151,10 +151,8 @@ export function HomeScreen(): React.JSX.Element {
   const loadQuickActionSection = quickActions.load;
   const loadDepartmentSection = departments.load;
 
-  // Everything starts at once; no loader waits for another. A layout effect:
-  // the requests leave with the mount's commit, before the rest of the tab's
-  // effects and its first paint, so the answers are on their way meanwhile.
-  useLayoutEffect(() => {
+  // Everything starts at once; no loader waits for another.
+  useEffect(() => {
     mounted.current = true;
     void checkRecommendationSetting();
     void loadBannerSection(recommendationEnabled.current);
