@@ -1,0 +1,177 @@
+// Finds every icon name the app can draw, through the type checker: each value that reaches a
+// place typed by an icon family's name type, followed back to the string literals it comes
+// from (tables, `as const` objects, route maps), not only literal `name="..."` attributes.
+import ts from 'typescript';
+
+export interface UsedNames {
+  /** Names by the family's name type, e.g. `IconName`. */
+  names: Map<string, Set<string>>;
+  /** Values whose icon name cannot be known from the source, with their place. */
+  unknown: string[];
+}
+
+function where(node: ts.Node): string {
+  const sf = node.getSourceFile();
+  const { line, character } = sf.getLineAndCharacterOfPosition(node.getStart());
+  return `${sf.fileName}:${line + 1}:${character + 1}`;
+}
+
+function stringLiterals(type: ts.Type): { literals: Set<string>; other: boolean } {
+  const literals = new Set<string>();
+  let other = false;
+  for (const t of type.isUnion() ? type.types : [type]) {
+    if (t.isStringLiteral()) literals.add(t.value);
+    else if (!(t.flags & (ts.TypeFlags.Undefined | ts.TypeFlags.Null))) other = true;
+  }
+  return { literals, other };
+}
+
+export function usedIconNames(
+  program: ts.Program,
+  iconModule: string,
+  typeNames: readonly string[],
+  isAppFile: (fileName: string) => boolean,
+): UsedNames {
+  const checker = program.getTypeChecker();
+  const moduleFile = program.getSourceFile(iconModule);
+  if (!moduleFile) throw new Error(`${iconModule} is not part of the program`);
+  const moduleSymbol = checker.getSymbolAtLocation(moduleFile);
+  const exported = moduleSymbol ? checker.getExportsOfModule(moduleSymbol) : [];
+
+  const families = typeNames.map((typeName) => {
+    const symbol = exported.find((s) => s.name === typeName);
+    if (!symbol) throw new Error(`${iconModule} exports no type ${typeName}`);
+    const known = stringLiterals(checker.getDeclaredTypeOfSymbol(symbol)).literals;
+    return { typeName, symbol, known };
+  });
+
+  const names = new Map(families.map((f) => [f.typeName, new Set<string>()]));
+  const unknown: string[] = [];
+
+  // A type is the family's name type when it is that alias, or (an optional prop loses the
+  // alias) exactly its names, give or take undefined.
+  function familyOf(type: ts.Type | undefined): (typeof families)[number] | undefined {
+    if (!type) return undefined;
+    const byAlias = families.find((f) => type.aliasSymbol === f.symbol);
+    if (byAlias) return byAlias;
+    const { literals, other } = stringLiterals(type);
+    if (other || literals.size === 0) return undefined;
+    return families.find(
+      (f) => f.known.size === literals.size && [...literals].every((n) => f.known.has(n)),
+    );
+  }
+
+  function collect(node: ts.Expression, into: Set<string>, seen: Set<ts.Node>): void {
+    if (seen.has(node)) return;
+    seen.add(node);
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
+      into.add(node.text);
+      return;
+    }
+    if (
+      ts.isParenthesizedExpression(node) ||
+      ts.isAsExpression(node) ||
+      ts.isSatisfiesExpression(node) ||
+      ts.isNonNullExpression(node) ||
+      ts.isTypeAssertionExpression(node)
+    ) {
+      collect(node.expression, into, seen);
+      return;
+    }
+    if (ts.isConditionalExpression(node)) {
+      collect(node.whenTrue, into, seen);
+      collect(node.whenFalse, into, seen);
+      return;
+    }
+    if (ts.isBinaryExpression(node)) {
+      const op = node.operatorToken.kind;
+      if (op === ts.SyntaxKind.QuestionQuestionToken || op === ts.SyntaxKind.BarBarToken) {
+        collect(node.left, into, seen);
+        collect(node.right, into, seen);
+        return;
+      }
+      if (op === ts.SyntaxKind.AmpersandAmpersandToken) {
+        collect(node.right, into, seen);
+        return;
+      }
+    }
+    if (
+      ts.isIdentifier(node) ||
+      ts.isPropertyAccessExpression(node) ||
+      ts.isElementAccessExpression(node)
+    ) {
+      const at = ts.isPropertyAccessExpression(node)
+        ? node.name
+        : ts.isElementAccessExpression(node)
+          ? node.argumentExpression
+          : node;
+      let symbol = checker.getSymbolAtLocation(at);
+      if (symbol && symbol.flags & ts.SymbolFlags.Alias) symbol = checker.getAliasedSymbol(symbol);
+      const declarations = symbol?.declarations ?? [];
+      let followed = false;
+      for (const d of declarations) {
+        // A declaration with a type of its own (a field of an interface, a parameter) holds
+        // values that were checked where they were written; those places are visited too.
+        if ((ts.isVariableDeclaration(d) || ts.isPropertyDeclaration(d)) && d.initializer) {
+          if (!d.type) collect(d.initializer, into, seen);
+          followed = true;
+        } else if (ts.isPropertyAssignment(d)) {
+          collect(d.initializer, into, seen);
+          followed = true;
+        } else if (ts.isShorthandPropertyAssignment(d)) {
+          const value = checker.getShorthandAssignmentValueSymbol(d);
+          for (const vd of value?.declarations ?? []) {
+            if (ts.isVariableDeclaration(vd) && vd.initializer && !vd.type) {
+              collect(vd.initializer, into, seen);
+            }
+          }
+          followed = true;
+        } else if (
+          ts.isPropertySignature(d) ||
+          ts.isParameter(d) ||
+          ts.isPropertyDeclaration(d) ||
+          ts.isVariableDeclaration(d)
+        ) {
+          followed = followed || d.type !== undefined;
+        }
+      }
+      if (followed) return;
+    }
+    // Anything else counts by its type: its literals, or nothing more to find when it is the
+    // family's own type.
+    const type = checker.getTypeAtLocation(node);
+    if (familyOf(type)) return;
+    const { literals, other } = stringLiterals(type);
+    literals.forEach((n) => into.add(n));
+    if (other) unknown.push(`${where(node)} ${node.getText()}`);
+  }
+
+  for (const sf of program.getSourceFiles()) {
+    if (sf.isDeclarationFile || !isAppFile(sf.fileName)) continue;
+    const visit = (node: ts.Node): void => {
+      if (ts.isExpression(node) && !ts.isJsxAttributes(node)) {
+        const family = familyOf(checker.getContextualType(node));
+        if (family) collect(node, names.get(family.typeName)!, new Set());
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(sf);
+  }
+  return { names, unknown };
+}
+
+/** The program of a tsconfig, as `tsc -p` sees it. */
+export function programOf(tsconfigPath: string): ts.Program {
+  const config = ts.getParsedCommandLineOfConfigFile(
+    tsconfigPath,
+    {},
+    {
+      ...ts.sys,
+      onUnRecoverableConfigFileDiagnostic: (d) => {
+        throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+      },
+    },
+  );
+  if (!config) throw new Error(`cannot read ${tsconfigPath}`);
+  return ts.createProgram({ rootNames: config.fileNames, options: config.options });
+}
