@@ -46,7 +46,7 @@ export function usedIconNames(
   });
 
   const names = new Map(families.map((f) => [f.typeName, new Set<string>()]));
-  const unknown: string[] = [];
+  const unknown = new Set<string>();
 
   // A type is the family's name type when it is that alias, or (an optional prop loses the
   // alias) exactly its names, give or take undefined.
@@ -59,6 +59,58 @@ export function usedIconNames(
     return families.find(
       (f) => f.known.size === literals.size && [...literals].every((n) => f.known.has(n)),
     );
+  }
+
+  function unwrap(node: ts.Expression): ts.Expression {
+    while (
+      ts.isParenthesizedExpression(node) ||
+      ts.isAsExpression(node) ||
+      ts.isSatisfiesExpression(node) ||
+      ts.isNonNullExpression(node) ||
+      ts.isTypeAssertionExpression(node)
+    ) {
+      node = node.expression;
+    }
+    return node;
+  }
+
+  // The values of field `name` of the objects an expression can give, read from the object
+  // literals it comes from. A union type can hide them: an object that fits the typed side of
+  // `typed ?? FALLBACK` is dropped from the type, but not from here.
+  function collectMember(
+    object: ts.Expression,
+    name: string,
+    into: Set<string>,
+    seen: Set<ts.Node>,
+  ): void {
+    const node = unwrap(object);
+    if (ts.isConditionalExpression(node)) {
+      collectMember(node.whenTrue, name, into, seen);
+      collectMember(node.whenFalse, name, into, seen);
+    } else if (ts.isBinaryExpression(node)) {
+      const op = node.operatorToken.kind;
+      if (op === ts.SyntaxKind.QuestionQuestionToken || op === ts.SyntaxKind.BarBarToken) {
+        collectMember(node.left, name, into, seen);
+        collectMember(node.right, name, into, seen);
+      }
+    } else if (ts.isObjectLiteralExpression(node)) {
+      for (const p of node.properties) {
+        if (p.name && ts.isIdentifier(p.name) && p.name.text === name) {
+          if (ts.isPropertyAssignment(p)) collect(p.initializer, into, seen);
+          else if (ts.isShorthandPropertyAssignment(p)) collect(p.name, into, seen);
+        } else if (p.name && ts.isStringLiteral(p.name) && p.name.text === name) {
+          if (ts.isPropertyAssignment(p)) collect(p.initializer, into, seen);
+        }
+      }
+    } else if (ts.isIdentifier(node)) {
+      const symbol = checker.getSymbolAtLocation(node);
+      for (const d of symbol?.declarations ?? []) {
+        if (ts.isVariableDeclaration(d) && d.initializer && !d.type && !seen.has(d)) {
+          seen.add(d);
+          collectMember(d.initializer, name, into, seen);
+        }
+      }
+    }
   }
 
   function collect(node: ts.Expression, into: Set<string>, seen: Set<ts.Node>): void {
@@ -109,6 +161,9 @@ export function usedIconNames(
       if (symbol && symbol.flags & ts.SymbolFlags.Alias) symbol = checker.getAliasedSymbol(symbol);
       const declarations = symbol?.declarations ?? [];
       let followed = false;
+      if (ts.isPropertyAccessExpression(node)) {
+        collectMember(node.expression, node.name.text, into, seen);
+      }
       for (const d of declarations) {
         // A declaration with a type of its own (a field of an interface, a parameter) holds
         // values that were checked where they were written; those places are visited too.
@@ -143,7 +198,7 @@ export function usedIconNames(
     if (familyOf(type)) return;
     const { literals, other } = stringLiterals(type);
     literals.forEach((n) => into.add(n));
-    if (other) unknown.push(`${where(node)} ${node.getText()}`);
+    if (other) unknown.add(`${where(node)} ${unwrap(node).getText()}`);
   }
 
   for (const sf of program.getSourceFiles()) {
@@ -157,7 +212,7 @@ export function usedIconNames(
     };
     visit(sf);
   }
-  return { names, unknown };
+  return { names, unknown: [...unknown] };
 }
 
 /** The program of a tsconfig, as `tsc -p` sees it. */
