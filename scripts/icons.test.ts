@@ -39,29 +39,44 @@ test('the committed icon fonts and glyph maps hold exactly the icons the app use
   }
 });
 
-const FIXTURE: Record<string, string> = {
-  'icons.ts': `
+// The icon module as committed, and as it is when the app has just started using names that
+// its set does not hold yet: what is found must not depend on the set.
+const ICON_SETS = {
+  complete: `
     export type IconName = 'home' | 'home-outline' | 'play' | 'check' | 'bag' | 'eye' | 'star';
     export type OtherName = 'book' | 'circle';
+  `,
+  lagging: `
+    export type IconName = 'home' | 'home-outline' | 'check' | 'eye' | 'star';
+    export type OtherName = 'book';
+  `,
+};
+
+const FIXTURE: Record<string, string> = {
+  'icons.ts': `
     export function draw(name: IconName): void {}
-    export function drawOther(name: OtherName): void {}
     export function Icon(props: { name: IconName; size?: number }): null { return null; }
     export function Badge(props: { name?: IconName; label: string }): null { return null; }
   `,
   'jsx.d.ts': `declare namespace JSX { interface Element {} interface IntrinsicElements {} }`,
   'app.tsx': `
-    import { draw, drawOther, Icon, Badge, type IconName, type OtherName } from './icons';
+    import { draw, Icon, Badge, type IconName, type OtherName } from './icons';
 
     // A field typed by the name type.
     interface Tile { title: string; icon: IconName }
     const TILES: readonly Tile[] = [{ title: 'home', icon: 'home' }];
 
-    // An untyped fallback that reaches a typed field.
-    const FALLBACK = { icon: 'circle', title: 'x' } as const;
-    interface Quick { icon: OtherName }
-    function quick(title: string): Quick[] {
-      const known: readonly Quick[] = [{ icon: 'book' }];
-      return [title].map(() => ({ icon: (known[0] ?? FALLBACK).icon }));
+    // An untyped fallback for the entries no row of a typed table names.
+    interface Quick { title: string; icon: OtherName; color: string }
+    const QUICKS: readonly Quick[] = [{ title: 'a', icon: 'book', color: 'red' }];
+    const FALLBACK = { icon: 'circle', color: 'teal' } as const;
+    function quick(titles: unknown): Quick[] | undefined {
+      if (!Array.isArray(titles)) return undefined;
+      return titles.map((t: unknown) => {
+        const tile = { title: String(t) };
+        const row = QUICKS.find((r) => r.title === tile.title) ?? FALLBACK;
+        return { ...tile, icon: row.icon, color: row.color };
+      });
     }
 
     // A route map whose fields are plain strings, checked where they are drawn.
@@ -86,33 +101,36 @@ const FIXTURE: Record<string, string> = {
   `,
 };
 
-test('icon names are found where the values come from, not only where they are drawn', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'icon-names-'));
-  try {
-    for (const [name, text] of Object.entries(FIXTURE)) writeFileSync(join(dir, name), text);
-    const program = ts.createProgram({
-      rootNames: Object.keys(FIXTURE).map((n) => join(dir, n)),
-      options: {
-        strict: true,
-        noEmit: true,
-        jsx: ts.JsxEmit.Preserve,
-        target: ts.ScriptTarget.ES2022,
-      },
-    });
-    const { names, unknown } = usedIconNames(
-      program,
-      join(dir, 'icons.ts'),
-      ['IconName', 'OtherName'],
-      (f) => !f.endsWith('.test.tsx'),
-    );
-    // 'star' is only a title here and in a test; 'home-outline' only a label.
-    assert.deepEqual([...names.get('IconName')!].sort(), ['bag', 'check', 'eye', 'home', 'play']);
-    assert.deepEqual([...names.get('OtherName')!].sort(), ['book', 'circle']);
-    assert.deepEqual(
-      unknown.map((u) => u.replace(dir, '')),
-      ["/app.tsx:28:15 s + '-x'"],
-    );
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
+for (const [set, nameTypes] of Object.entries(ICON_SETS)) {
+  test(`icon names are found where the values come from, not only where they are drawn (${set} set)`, () => {
+    const dir = mkdtempSync(join(tmpdir(), 'icon-names-'));
+    try {
+      for (const [name, text] of Object.entries(FIXTURE)) {
+        writeFileSync(join(dir, name), name === 'icons.ts' ? nameTypes + text : text);
+      }
+      const program = ts.createProgram({
+        rootNames: Object.keys(FIXTURE).map((n) => join(dir, n)),
+        options: {
+          strict: true,
+          noEmit: true,
+          jsx: ts.JsxEmit.Preserve,
+          target: ts.ScriptTarget.ES2022,
+        },
+      });
+      const { names, unknown } = usedIconNames(
+        program,
+        join(dir, 'icons.ts'),
+        ['IconName', 'OtherName'],
+        (f) => !f.endsWith('.test.tsx'),
+      );
+      // 'star' is only a title here and in a test; 'home-outline' only a label.
+      assert.deepEqual([...names.get('IconName')!].sort(), ['bag', 'check', 'eye', 'home', 'play']);
+      assert.deepEqual([...names.get('OtherName')!].sort(), ['book', 'circle']);
+      // A name made at run time cannot be cut into the font.
+      assert.equal(unknown.length, 1);
+      assert.match(unknown[0]!, /app\.tsx:\d+:\d+ s \+ '-x'$/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+}

@@ -48,17 +48,16 @@ export function usedIconNames(
   const names = new Map(families.map((f) => [f.typeName, new Set<string>()]));
   const unknown = new Set<string>();
 
-  // A type is the family's name type when it is that alias, or (an optional prop loses the
-  // alias) exactly its names, give or take undefined.
+  // A place takes a family's names when its type is the family's name type: that alias, or
+  // (an optional prop loses the alias) its names give or take undefined. A type inferred from
+  // the values written holds all the family's names plus those not yet in the icon set.
   function familyOf(type: ts.Type | undefined): (typeof families)[number] | undefined {
     if (!type) return undefined;
     const byAlias = families.find((f) => type.aliasSymbol === f.symbol);
     if (byAlias) return byAlias;
     const { literals, other } = stringLiterals(type);
     if (other || literals.size === 0) return undefined;
-    return families.find(
-      (f) => f.known.size === literals.size && [...literals].every((n) => f.known.has(n)),
-    );
+    return families.find((f) => f.known.size > 0 && [...f.known].every((n) => literals.has(n)));
   }
 
   function unwrap(node: ts.Expression): ts.Expression {
@@ -192,12 +191,12 @@ export function usedIconNames(
       }
       if (followed) return;
     }
-    // Anything else counts by its type: its literals, or nothing more to find when it is the
-    // family's own type.
+    // Anything else counts by its type: its literals, less those of the family's own type,
+    // whose values were found where they were written.
     const type = checker.getTypeAtLocation(node);
-    if (familyOf(type)) return;
+    const family = familyOf(type);
     const { literals, other } = stringLiterals(type);
-    literals.forEach((n) => into.add(n));
+    for (const n of literals) if (!family?.known.has(n)) into.add(n);
     if (other) unknown.add(`${where(node)} ${unwrap(node).getText()}`);
   }
 
