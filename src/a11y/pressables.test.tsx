@@ -3,7 +3,6 @@
 // or its visible text).
 import 'react-native-gesture-handler/jestSetup';
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNavigationContainerRef } from '@react-navigation/native';
@@ -23,6 +22,7 @@ import { saveSession } from '../account/AccountSession';
 import { DiseaseSelectionScreen } from '../pages/DiseaseSelectionScreen';
 import { MedicalCitationScreen } from '../pages/MedicalCitationScreen';
 import { WebViewScreen } from '../pages/WebViewScreen';
+import { Icon } from '../platform/Icon';
 import { AlertHost, showAlert } from '../platform/alert.web';
 import { MainTabNavigator } from '../shell/AppNavigator';
 import { OnboardingScreen } from '../shell/OnboardingScreen';
@@ -155,10 +155,10 @@ describe('the walk itself', () => {
           藏起来的
         </Text>
         <Pressable onPress={() => undefined} accessibilityRole="button" testID="icon-only">
-          <MaterialCommunityIcons name="magnify" size={20} />
+          <Icon name="magnify" size={20} />
         </Pressable>
         <Pressable onPress={() => undefined} accessibilityRole="button" accessibilityLabel="搜索">
-          <MaterialCommunityIcons name="magnify" size={20} />
+          <Icon name="magnify" size={20} />
         </Pressable>
       </>,
     );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect } from 'react';
 import {
@@ -16,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TalkRecord } from '../api/records';
 import { fetchTalkPage } from '../api/talkRequests';
+import { Icon } from '../platform/Icon';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
 import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
@@ -174,12 +174,7 @@ export function HealthTalksScreen(): React.JSX.Element {
           onEndReachedThreshold={0.3}
           ListEmptyComponent={
             <View style={styles.empty}>
-              <MaterialCommunityIcons
-                name="file-document-outline"
-                size={60}
-                color={colors.iconMuted}
-                aria-hidden
-              />
+              <Icon name="file-document-outline" size={60} color={colors.iconMuted} aria-hidden />
               <Text style={styles.emptyText}>{`暂无相关${info.emptyWord}`}</Text>
             </View>
           }
