@@ -36,7 +36,8 @@ function useInForeground(): boolean {
     const subscription = AppState.addEventListener('change', (state) => {
       setForeground(inForeground(state));
     });
-    return () => subscription.remove();
+    // react-native-web gives no subscription where the page has no visibility state.
+    return () => subscription?.remove();
   }, []);
   return foreground;
 }
@@ -67,9 +68,10 @@ export function Banner({
 }: BannerProps): React.JSX.Element | null {
   const foreground = useInForeground();
   const seen = foreground && !hidden;
-  const live = useAfterFirstPaint(seen);
+  const shown = banners != null && banners.length > 0;
+  const live = useAfterFirstPaint(seen && shown);
 
-  if (!banners || banners.length === 0) return null;
+  if (!shown) return null;
 
   return live ? (
     <BannerCarousel banners={banners} onBannerPress={onBannerPress} autoplay={seen} />

@@ -36,7 +36,7 @@ const inView = () => {
     .map((b) => String(b.props.accessibilityLabel))
     .filter((label) => titles.includes(label));
   expect(shown).toHaveLength(1);
-  return shown[0];
+  return String(shown[0]);
 };
 
 /** A second at a time until another slide is in view (at most 30 s): its title, or null. */
