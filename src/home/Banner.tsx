@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppStateStatus } from 'react-native';
 import { AppState, Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
@@ -43,7 +43,8 @@ function useInForeground(): boolean {
 }
 
 // True from the frame after the first one drawn while `ready`: the carousel's
-// cost then never holds up the first paint of the page it sits on.
+// cost then never holds up the first paint of the page it sits on. Its render
+// is a transition, so that the page's other sections, arriving meanwhile, go first.
 function useAfterFirstPaint(ready: boolean): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
@@ -51,7 +52,7 @@ function useAfterFirstPaint(ready: boolean): boolean {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A frame callback runs just before a paint; a timeout set from it runs after.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
+      timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
