@@ -28,8 +28,9 @@ import { MainTabNavigator } from '../shell/AppNavigator';
 import { OnboardingScreen } from '../shell/OnboardingScreen';
 import { PrivacyModal } from '../shell/PrivacyModal';
 import type { RootStackParamList } from '../navigation/routes';
-import { settle as settleClock } from '../testing/clock';
+import { settle } from '../testing/clock';
 import { captureAlerts } from '../testing/alerts';
+import { installFakeFetch } from '../testing/fakeFetch';
 import { renderInNavigation } from '../testing/render';
 
 // ---------------------------------------------------------------- the check
@@ -200,19 +201,14 @@ beforeEach(async () => {
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
     jest.spyOn(console, level).mockImplementation(() => undefined);
   }
-  global.fetch = jest.fn(async (input: unknown) => {
-    const path = new URL(String(input)).pathname;
-    if (!(path in answers)) throw new TypeError(`no answer for ${path}`);
-    return { status: 200, ok: true, headers: new Headers(), json: async () => answers[path] };
-  }) as unknown as typeof fetch;
+  installFakeFetch(({ path }) =>
+    path in answers ? { body: answers[path] } : { networkError: `no answer for ${path}` },
+  );
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
 });
-
-/** Lets every answer already given reach the screen. */
-const settle = (): Promise<void> => settleClock(5);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

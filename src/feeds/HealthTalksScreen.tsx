@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect } from 'react';
 import {
   ActivityIndicator,
@@ -18,7 +18,7 @@ import type { TalkRecord } from '../api/records';
 import { fetchTalkPage } from '../api/talkRequests';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
-import { ScreenStatusBar, StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
+import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import type { TabScreenProps } from '../navigation/routes';
 import { TalkCard } from './TalkCard';
 import type { TalkCategory, TalkListState } from './talkLists';
@@ -38,7 +38,6 @@ export function HealthTalksScreen(): React.JSX.Element {
   // and the empty view must not flash before the loading view.
   const [firstPageLoading, setFirstPageLoading] = useSyncedState(true);
   const [refreshing, setRefreshing] = useSyncedState(false);
-  const focused = useIsFocused();
 
   useFocusStatusBar('dark', colors.white);
 
@@ -130,7 +129,6 @@ export function HealthTalksScreen(): React.JSX.Element {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      {focused && <ScreenStatusBar content="dark" backgroundColor={colors.white} />}
       <View style={styles.bar}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
           {TALK_CATEGORIES.map((c) => {

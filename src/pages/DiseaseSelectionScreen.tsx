@@ -7,7 +7,7 @@ import { FIXED_BOX_MAX_FONT_SCALE } from '../a11y/fontScale';
 import { AppConfig } from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
-import { ScreenStatusBar, StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
+import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import type { RootScreenProps } from '../navigation/routes';
 import { PageHeader } from './PageHeader';
 
@@ -66,7 +66,6 @@ export function DiseaseSelectionScreen({
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
-      <ScreenStatusBar content="dark" backgroundColor={colors.white} />
       <PageHeader title="疾病选择" onBack={() => navigation.goBack()} />
 
       <View style={styles.search}>
