@@ -215,7 +215,9 @@ describe('HomeScreen', () => {
 
   test('filled sections: tiles with a picture show it, the first expert tab is not pressable', async () => {
     await openHome();
-    expect(shown('推荐横幅') && shown('普通横幅')).toBe(true);
+    // The first banner shows at once; the carousel with the others follows the first paint.
+    expect(await screen.findAllByText('普通横幅', all)).not.toHaveLength(0);
+    expect(shown('推荐横幅')).toBe(true);
     expect(onlyOf(QUICK_DEFAULTS)).toEqual(['名医视频', '用药指导']);
     const pictured = within(screen.getByRole('button', { name: '名医视频' }))
       .UNSAFE_getAllByType(Image)
