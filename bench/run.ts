@@ -51,7 +51,7 @@ const BEFORE = BEFORE_REF
   ? { ref: BEFORE_REF, sha: git(['rev-parse', '--verify', `${BEFORE_REF}^{commit}`]) }
   : undefined;
 const beforeDir = (sha: string, what: string): string =>
-  join(OUT, `before-${sha.slice(0, 12)}-${what}`);
+  join(OUT, `before-${sha.slice(0, 12)}-${BUILD_TAG}-${what}`);
 
 function sh(cmd: string, args: string[], cwd: string, env: Record<string, string> = {}): void {
   const r = spawnSync(cmd, args, {
@@ -84,9 +84,17 @@ function beforeSource(sha: string): string {
 // The app is built as a production build would be: without the info lines of
 // its diagnostic log (the blank app has no log to drop).
 const APP_BUILD_ENV = { EXPO_PUBLIC_LOG_LEVEL: 'warn' };
+// Metro keeps its transforms in the system's temporary folder, and a cached
+// transform keeps the EXPO_PUBLIC_ values it was made with, whatever the
+// build's own. The bench's builds get a cache of their own (named by their
+// settings), so neither they nor the project's other builds see the other's.
+const BUILD_TAG = Object.entries(APP_BUILD_ENV)
+  .map(([k, v]) => `${k.replace('EXPO_PUBLIC_', '').toLowerCase()}-${v}`)
+  .join('-');
+const BUILD_TMP = join(OUT, `tmp-${BUILD_TAG}`);
 
 function build(): void {
-  mkdirSync(OUT, { recursive: true });
+  mkdirSync(BUILD_TMP, { recursive: true });
   const targets: [string, string, string][] = [
     [ROOT, 'web', join(OUT, 'app-web')],
     [join(ROOT, 'bench', 'baseline'), 'web', join(OUT, 'baseline-web')],
@@ -95,7 +103,10 @@ function build(): void {
   ];
   for (const [cwd, platform, dir] of targets) {
     if (process.env.BENCH_SKIP_BUILD && existsSync(dir)) continue;
-    const env: Record<string, string> = cwd === ROOT ? APP_BUILD_ENV : {};
+    const env: Record<string, string> = {
+      TMPDIR: BUILD_TMP,
+      ...(cwd === ROOT ? APP_BUILD_ENV : {}),
+    };
     sh('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], cwd, env);
   }
   if (BEFORE) {
@@ -115,7 +126,7 @@ function build(): void {
             beforeDir(BEFORE.sha, platform),
           ],
           src,
-          APP_BUILD_ENV,
+          { TMPDIR: BUILD_TMP, ...APP_BUILD_ENV },
         );
       }
     }
