@@ -43,13 +43,14 @@ function serve(answers: PathAnswers): void {
 }
 
 const list = (): ReactTestInstance => screen.getByTestId('talk-list');
-// A tall viewport, so that the list draws every card it holds.
+// A tall viewport, so that the list draws every card it holds, over content
+// taller still, so that drawing them all is not yet its end.
 const showAll = async () => {
   act(() => {
     fireEvent(list(), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 20000 } },
     });
-    fireEvent(list(), 'contentSizeChange', 390, 20000);
+    fireEvent(list(), 'contentSizeChange', 390, 40000);
   });
   // The list draws in batches, each after a timer of its own.
   await runAllTimers();

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,6 +11,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,6 +22,7 @@ import { log } from '../platform/log';
 import { ScreenStatusBar, StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import type { TabScreenProps } from '../navigation/routes';
 import { TalkCard } from './TalkCard';
+import { SEPARATOR_HEIGHT, talkCardLayout, talkItemLayout } from './talkCardLayout';
 import type { TalkCategory, TalkListState } from './talkLists';
 import { PAGE_SIZE, nextCursor, recordKey } from './paging';
 import { TALK_CATEGORIES, categoryInfo, initialTalkList } from './talkLists';
@@ -125,6 +127,19 @@ export function HealthTalksScreen(): React.JSX.Element {
     [navigation],
   );
 
+  const { fontScale } = useWindowDimensions();
+  const cardLayout = useMemo(() => talkCardLayout(fontScale), [fontScale]);
+  const renderItem = useCallback(
+    ({ item }: { item: TalkRecord }) => (
+      <TalkCard record={item} onPress={handleItemPress} layout={cardLayout} />
+    ),
+    [cardLayout, handleItemPress],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => talkItemLayout(cardLayout, index),
+    [cardLayout],
+  );
+
   const shown = lists[category];
   const info = categoryInfo(category);
 
@@ -162,7 +177,8 @@ export function HealthTalksScreen(): React.JSX.Element {
           testID="talk-list"
           data={shown.items}
           keyExtractor={recordKey}
-          renderItem={({ item }) => <TalkCard record={item} onPress={handleItemPress} />}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
           ItemSeparatorComponent={Separator}
           refreshControl={
             <RefreshControl
@@ -238,7 +254,7 @@ const styles = StyleSheet.create({
   },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: 10, fontSize: 14, color: colors.textSecondary },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  separator: { height: SEPARATOR_HEIGHT, backgroundColor: colors.border },
   empty: { alignItems: 'center', paddingTop: 80, paddingBottom: 20 },
   emptyText: { marginTop: 12, fontSize: 14, color: colors.textSecondary },
   footer: {
