@@ -27,7 +27,7 @@ export interface VideoItemProps {
   onSelect: (itemIndex: number) => void;
 }
 
-export const VideoItem = memo(function VideoItem({
+function VideoItemView({
   item,
   itemIndex,
   curIndex,
@@ -129,7 +129,27 @@ export const VideoItem = memo(function VideoItem({
       )}
     </View>
   );
-});
+}
+
+type Relation = 'current' | 'neighbour' | 'away';
+
+// What the play rules and the drawing read of the current index.
+function relation(itemIndex: number, curIndex: number): Relation {
+  if (itemIndex === curIndex) return 'current';
+  return Math.abs(itemIndex - curIndex) < 2 ? 'neighbour' : 'away';
+}
+
+// A swipe moves the current index for every item of the list, but only the
+// items whose relation to it changes have anything to redo.
+export const VideoItem = memo(
+  VideoItemView,
+  (prev, next) =>
+    prev.item === next.item &&
+    prev.itemIndex === next.itemIndex &&
+    prev.componentHeight === next.componentHeight &&
+    prev.onSelect === next.onSelect &&
+    relation(prev.itemIndex, prev.curIndex) === relation(next.itemIndex, next.curIndex),
+);
 
 // The local placeholder shows until the doctor's picture has loaded.
 function Avatar({ uri }: { uri?: string }): React.JSX.Element {
