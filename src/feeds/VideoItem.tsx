@@ -35,11 +35,13 @@ function VideoItemView({
   onSelect,
 }: VideoItemProps): React.JSX.Element {
   const view = useMemo(() => videoView(item), [item]);
-  const [playing, setPlaying] = useState(false);
-  const [userPaused, setUserPaused] = useState(false);
-  const [expanded, setExpanded] = useState(false);
   // Only the current item and its neighbours hold a player.
   const inWindow = useMemo(() => Math.abs(itemIndex - curIndex) < 2, [itemIndex, curIndex]);
+  // An item mounted as the current one plays from its first frame, as the
+  // rules below would have it one render later.
+  const [playing, setPlaying] = useState(() => inWindow && curIndex === itemIndex);
+  const [userPaused, setUserPaused] = useState(false);
+  const [expanded, setExpanded] = useState(false);
 
   useEffect(() => {
     if (!inWindow) return;
