@@ -203,9 +203,11 @@ export function HealthTalksScreen(): React.JSX.Element {
           }
           ListFooterComponent={<Footer state={shown} />}
           // Batches keep a long list cheap: the cards outside a few screens are not drawn.
+          // Small batches often, so that a fast flick never waits on a long one.
           initialNumToRender={PAGE_SIZE}
-          maxToRenderPerBatch={PAGE_SIZE}
-          windowSize={7}
+          maxToRenderPerBatch={2}
+          updateCellsBatchingPeriod={25}
+          windowSize={5}
           removeClippedSubviews={Platform.OS === 'android'}
         />
       )}

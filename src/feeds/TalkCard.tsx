@@ -32,9 +32,9 @@ export const TalkCard = memo(function TalkCard({
     <Pressable
       accessibilityRole="button"
       onPress={() => onPress(record)}
-      style={({ pressed }) => [styles.card, { height: layout.card }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, layout.styles.card, pressed && styles.pressed]}
     >
-      <View style={[styles.texts, { height: layout.column }]}>
+      <View style={[styles.texts, layout.styles.column]}>
         <Text style={styles.title} numberOfLines={CARD_TEXT.title.lines}>
           {card.title}
         </Text>
@@ -44,7 +44,7 @@ export const TalkCard = memo(function TalkCard({
         <Text style={styles.source} numberOfLines={CARD_TEXT.source.lines}>
           {`信息来源：${card.sourceHospital} | ${card.doctorName} ${card.doctorPosition}`}
         </Text>
-        <View style={[styles.doctorRow, { height: layout.row }]}>
+        <View style={[styles.doctorRow, layout.styles.row]}>
           <View style={styles.doctor}>
             {card.avatar ? (
               <Image source={{ uri: card.avatar }} style={styles.avatar} />

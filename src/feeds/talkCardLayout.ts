@@ -1,3 +1,4 @@
+import type { ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 
 // Every text of a card has its line height and a most number of lines, and
@@ -21,6 +22,8 @@ export const CARD_THUMB_HEIGHT = 80;
 export const SEPARATOR_HEIGHT = StyleSheet.hairlineWidth;
 
 export interface TalkCardLayout {
+  /** The heights below as styles, made once per font size. */
+  styles: { card: ViewStyle; column: ViewStyle; row: ViewStyle };
   /** Height of the doctor row. */
   row: number;
   /** Height of the text column, the doctor row at its foot. */
@@ -53,7 +56,12 @@ export function talkCardLayout(fontScale: number): TalkCardLayout {
     row;
   const column = Math.max(texts, CARD_THUMB_HEIGHT);
   const card = column + 2 * CARD_PADDING_V;
-  return { row, column, card, pitch: card + SEPARATOR_HEIGHT };
+  const styles = StyleSheet.create({
+    card: { height: card },
+    column: { height: column },
+    row: { height: row },
+  });
+  return { styles, row, column, card, pitch: card + SEPARATOR_HEIGHT };
 }
 
 /** Where the list places the card at `index`: the cards sit one pitch apart. */
