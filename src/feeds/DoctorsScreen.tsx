@@ -61,27 +61,18 @@ export function DoctorsScreen(): React.JSX.Element {
   // first report may come only once the tab is shown again. Such a repeat
   // must not undo the reset done on focus and blur.
   const lastViewableRef = useRef<number | null>(null);
-  // The block of lines of a page that arrived, written once its items are
-  // drawn: at a phone's speed they would hold back the first video otherwise.
-  const pageLogsRef = useRef<(() => void)[]>([]);
-  useEffect(() => {
-    const writes = pageLogsRef.current;
-    pageLogsRef.current = [];
-    writes.forEach((write) => write());
-  }, [list]);
 
   const fetchVideoData = useCallback(async () => {
     try {
       const data: unknown = await getVideoList(1, '');
       const records = objectList(data);
+      logFirstPage(records);
       if (!Array.isArray(data)) {
-        logFirstPage(records);
         setList([]);
         setPage(1);
         setHasMore(false);
         throw new Error('视频列表缺少video_data');
       }
-      pageLogsRef.current.push(() => logFirstPage(records));
       setList(records.map(videoRecord));
       setPage(1);
       setHasMore(records.length === PAGE_SIZE);
@@ -107,7 +98,7 @@ export function DoctorsScreen(): React.JSX.Element {
     try {
       const data: unknown = await getVideoList(next, nextCursor(listRef.current));
       const records = objectList(data);
-      pageLogsRef.current.push(() => logFurtherPage(records));
+      logFurtherPage(records);
       setList((prev) => [...prev, ...records.map(videoRecord)]);
       setPage(next);
       setHasMore(records.length === PAGE_SIZE);
