@@ -31,6 +31,20 @@ export function checkProductionOrigins(env: NodeJS.ProcessEnv): void {
   }
 }
 
+// Keep in step with LOG_LEVELS in src/config/AppConfig.ts. Unset means "info":
+// every diagnostic line is written; "warn" drops the info lines.
+const LOG_LEVELS = ['info', 'warn'];
+
+// A misspelt level fails the build rather than quietly keeping or dropping lines.
+export function checkLogLevel(env: NodeJS.ProcessEnv): void {
+  const value = env.EXPO_PUBLIC_LOG_LEVEL?.trim();
+  if (value && !LOG_LEVELS.includes(value.toLowerCase())) {
+    throw new Error(
+      `EXPO_PUBLIC_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`,
+    );
+  }
+}
+
 function withCleartextPolicy(config: ExpoConfig, allowCleartext: boolean): ExpoConfig {
   return withAndroidManifest(config, (c) => {
     const app = c.modResults.manifest.application?.[0];
@@ -41,6 +55,7 @@ function withCleartextPolicy(config: ExpoConfig, allowCleartext: boolean): ExpoC
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkProductionOrigins(process.env);
+  checkLogLevel(process.env);
   const expoConfig: ExpoConfig = {
     ...config,
     name: displayName,

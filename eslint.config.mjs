@@ -18,6 +18,15 @@ const serviceImports = [
   ),
 ];
 
+// Icons come from src/platform/Icon.tsx, cut down to the glyphs the app uses: a whole family
+// would put its full glyph map in the bundle and its full font in the start.
+const iconModule = 'src/platform/Icon.tsx';
+const iconImports = {
+  regex: '^(@expo/vector-icons|react-native-vector-icons)(/|$)',
+  message:
+    'Draw icons with Icon or FontAwesomeIcon of src/platform/Icon.tsx (a new name needs `npm run icons`).',
+};
+
 // The folders of src/, each with the folders it may import. Features sit on
 // the lower layers and never import each other; shell composes everything.
 const lower = ['core', 'config', 'Asset', 'a11y', 'navigation'];
@@ -38,25 +47,30 @@ const layers = {
 const allFolders = [...Object.keys(layers), 'shell', 'reliability', 'testing'];
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/reliability/**'];
 
-function importRules(folder, allowed) {
+function importRules(
+  folder,
+  allowed,
+  { files = [`src/${folder}/**/*.{ts,tsx}`], icons = iconImports } = {},
+) {
   const forbidden = allFolders.filter((f) => f !== folder && !allowed.includes(f));
   const servicesAllowed = folder === 'platform' || folder === 'settings';
+  const layerPatterns = forbidden.length
+    ? [
+        {
+          regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
+          message: `src/${folder}/ may import only: ${allowed.join(', ') || 'nothing in src/'} (see the README's layout).`,
+        },
+      ]
+    : [];
   return {
-    files: [`src/${folder}/**/*.{ts,tsx}`],
+    files,
     ignores: testFiles,
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: servicesAllowed ? [] : serviceImports,
-          patterns: forbidden.length
-            ? [
-                {
-                  regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
-                  message: `src/${folder}/ may import only: ${allowed.join(', ') || 'nothing in src/'} (see the README's layout).`,
-                },
-              ]
-            : [],
+          patterns: [...layerPatterns, icons],
         },
       ],
     },
@@ -114,15 +128,30 @@ export default tseslint.config(
     ],
     rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Tests and whatever the layers below do not cover.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [iconImports] }] },
+  },
   ...Object.entries(layers).map(([folder, allowed]) => importRules(folder, allowed)),
+  // The icon module is the one place that builds icon sets with the library.
+  importRules('platform', layers.platform, {
+    files: [iconModule],
+    icons: {
+      regex: '^(@expo/vector-icons(?!/createIconSet$)|react-native-vector-icons)(/|$)',
+      message: 'The icon sets are built with createIconSet over the fonts of src/platform/icons/.',
+    },
+  }),
   {
     files: ['src/shell/**/*.{ts,tsx}', 'index.ts'],
     ignores: testFiles,
-    rules: { 'no-restricted-imports': ['error', { paths: serviceImports }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: serviceImports, patterns: [iconImports] }],
+    },
   },
   {
-    // Images are bundled through require().
-    files: ['src/Asset/index.ts'],
+    // Images and fonts are bundled through require().
+    files: ['src/Asset/index.ts', iconModule],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

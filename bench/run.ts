@@ -51,13 +51,13 @@ const BEFORE = BEFORE_REF
   ? { ref: BEFORE_REF, sha: git(['rev-parse', '--verify', `${BEFORE_REF}^{commit}`]) }
   : undefined;
 const beforeDir = (sha: string, what: string): string =>
-  join(OUT, `before-${sha.slice(0, 12)}-${what}`);
+  join(OUT, `before-${sha.slice(0, 12)}-${BUILD_TAG}-${what}`);
 
-function sh(cmd: string, args: string[], cwd: string): void {
+function sh(cmd: string, args: string[], cwd: string, env: Record<string, string> = {}): void {
   const r = spawnSync(cmd, args, {
     cwd,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
 }
@@ -81,8 +81,20 @@ function beforeSource(sha: string): string {
   return dir;
 }
 
+// The app is built as a production build would be: without the info lines of
+// its diagnostic log (the blank app has no log to drop).
+const APP_BUILD_ENV = { EXPO_PUBLIC_LOG_LEVEL: 'warn' };
+// Metro keeps its transforms in the system's temporary folder, and a cached
+// transform keeps the EXPO_PUBLIC_ values it was made with, whatever the
+// build's own. The bench's builds get a cache of their own (named by their
+// settings), so neither they nor the project's other builds see the other's.
+const BUILD_TAG = Object.entries(APP_BUILD_ENV)
+  .map(([k, v]) => `${k.replace('EXPO_PUBLIC_', '').toLowerCase()}-${v}`)
+  .join('-');
+const BUILD_TMP = join(OUT, `tmp-${BUILD_TAG}`);
+
 function build(): void {
-  mkdirSync(OUT, { recursive: true });
+  mkdirSync(BUILD_TMP, { recursive: true });
   const targets: [string, string, string][] = [
     [ROOT, 'web', join(OUT, 'app-web')],
     [join(ROOT, 'bench', 'baseline'), 'web', join(OUT, 'baseline-web')],
@@ -91,7 +103,11 @@ function build(): void {
   ];
   for (const [cwd, platform, dir] of targets) {
     if (process.env.BENCH_SKIP_BUILD && existsSync(dir)) continue;
-    sh('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], cwd);
+    const env: Record<string, string> = {
+      TMPDIR: BUILD_TMP,
+      ...(cwd === ROOT ? APP_BUILD_ENV : {}),
+    };
+    sh('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], cwd, env);
   }
   if (BEFORE) {
     // A commit's builds never change: made once, kept in bench/out.
@@ -110,6 +126,7 @@ function build(): void {
             beforeDir(BEFORE.sha, platform),
           ],
           src,
+          { TMPDIR: BUILD_TMP, ...APP_BUILD_ENV },
         );
       }
     }
@@ -1184,6 +1201,8 @@ const notes = (frame: number): string => `How the rows are measured:
   wait for its video to play and 300 ms. Talks: ${SCROLL_STEP_PX} px of wheel every ${SCROLL_EVERY_MS} ms
   until "没有更多了" (the list has 1,000 articles).
 - Goals hold at 4× CPU; "(met)" and "(missed)" compare the median with the goal.
+- The app (and the commit given in \`BENCH_BEFORE\`) is built with \`EXPO_PUBLIC_LOG_LEVEL=warn\`, as
+  a production build would be: its diagnostic log keeps warnings and errors and drops the info lines.
 - "Before" is the build of the commit given in \`BENCH_BEFORE\`, measured in the same runs as the
   app: its sessions take their turn with the app's and the blank app's.
 `;

@@ -77,10 +77,7 @@ export async function scrollUntilRequests(
 
 // The icon font draws "play" as this one character.
 const glyphs = JSON.parse(
-  readFileSync(
-    require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
-    'utf8',
-  ),
+  readFileSync(require.resolve('../src/platform/icons/material.json'), 'utf8'),
 ) as Record<string, number>;
 export const PLAY_GLYPH = String.fromCodePoint(glyphs.play!);
 

@@ -3,7 +3,6 @@
 // or its visible text).
 import 'react-native-gesture-handler/jestSetup';
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNavigationContainerRef } from '@react-navigation/native';
@@ -23,13 +22,15 @@ import { saveSession } from '../account/AccountSession';
 import { DiseaseSelectionScreen } from '../pages/DiseaseSelectionScreen';
 import { MedicalCitationScreen } from '../pages/MedicalCitationScreen';
 import { WebViewScreen } from '../pages/WebViewScreen';
+import { Icon } from '../platform/Icon';
 import { AlertHost, showAlert } from '../platform/alert.web';
 import { MainTabNavigator } from '../shell/AppNavigator';
 import { OnboardingScreen } from '../shell/OnboardingScreen';
 import { PrivacyModal } from '../shell/PrivacyModal';
 import type { RootStackParamList } from '../navigation/routes';
-import { settle as settleClock } from '../testing/clock';
+import { settle } from '../testing/clock';
 import { captureAlerts } from '../testing/alerts';
+import { installFakeFetch } from '../testing/fakeFetch';
 import { renderInNavigation } from '../testing/render';
 
 // ---------------------------------------------------------------- the check
@@ -154,10 +155,10 @@ describe('the walk itself', () => {
           藏起来的
         </Text>
         <Pressable onPress={() => undefined} accessibilityRole="button" testID="icon-only">
-          <MaterialCommunityIcons name="magnify" size={20} />
+          <Icon name="magnify" size={20} />
         </Pressable>
         <Pressable onPress={() => undefined} accessibilityRole="button" accessibilityLabel="搜索">
-          <MaterialCommunityIcons name="magnify" size={20} />
+          <Icon name="magnify" size={20} />
         </Pressable>
       </>,
     );
@@ -200,19 +201,14 @@ beforeEach(async () => {
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
     jest.spyOn(console, level).mockImplementation(() => undefined);
   }
-  global.fetch = jest.fn(async (input: unknown) => {
-    const path = new URL(String(input)).pathname;
-    if (!(path in answers)) throw new TypeError(`no answer for ${path}`);
-    return { status: 200, ok: true, headers: new Headers(), json: async () => answers[path] };
-  }) as unknown as typeof fetch;
+  installFakeFetch(({ path }) =>
+    path in answers ? { body: answers[path] } : { networkError: `no answer for ${path}` },
+  );
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
 });
-
-/** Lets every answer already given reach the screen. */
-const settle = (): Promise<void> => settleClock(5);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { FIXED_BOX_MAX_FONT_SCALE } from '../a11y/fontScale';
 import { AppConfig } from '../config/AppConfig';
 import { DocumentPaths } from '../config/documents';
+import { Icon } from '../platform/Icon';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
 import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
@@ -241,9 +241,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
             aria-checked={agreed}
           >
             <View style={[styles.box, agreed && styles.boxTicked]}>
-              {agreed ? (
-                <MaterialCommunityIcons name="check" size={12} color={colors.white} />
-              ) : null}
+              {agreed ? <Icon name="check" size={12} color={colors.white} /> : null}
             </View>
             <Text style={styles.agreementText}>已阅读并同意</Text>
           </Pressable>

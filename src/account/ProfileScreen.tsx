@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../config/AppConfig';
 import { DocumentPaths } from '../config/documents';
+import { Icon } from '../platform/Icon';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
@@ -161,12 +161,7 @@ export function ProfileScreen(): React.JSX.Element {
       <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
         <View style={[styles.header, { paddingTop: insets.top + 28 }]}>
           {/* A picture beside the name; it says nothing the name does not. */}
-          <MaterialCommunityIcons
-            name="account-circle"
-            size={60}
-            color={colors.iconMuted}
-            aria-hidden
-          />
+          <Icon name="account-circle" size={60} color={colors.iconMuted} aria-hidden />
           {isLoggedIn ? (
             <Text style={styles.name}>{shownName}</Text>
           ) : (
@@ -191,7 +186,7 @@ export function ProfileScreen(): React.JSX.Element {
                 accessibilityLabel={row.text}
               >
                 <Text style={styles.rowText}>{row.text}</Text>
-                <MaterialCommunityIcons name="chevron-right" size={22} color={colors.iconMuted} />
+                <Icon name="chevron-right" size={22} color={colors.iconMuted} />
               </Pressable>
             </React.Fragment>
           ))}
@@ -211,7 +206,7 @@ export function ProfileScreen(): React.JSX.Element {
                 accessibilityLabel="注销账号"
               >
                 <Text style={styles.rowText}>注销账号</Text>
-                <MaterialCommunityIcons name="chevron-right" size={22} color={colors.iconMuted} />
+                <Icon name="chevron-right" size={22} color={colors.iconMuted} />
               </Pressable>
             </View>
             <View style={styles.card}>

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { log } from '../platform/log';
+import type * as LogModule from '../platform/log';
 import * as platformTag from '../platform/platformTag';
 import { realClockInEachTest } from '../testing/clock';
 import type * as ContentApi from './ContentApi';
@@ -13,6 +13,7 @@ type Api = typeof ContentApi & typeof Request;
 
 const os = Platform.OS === 'ios' ? 'ios' : 'android';
 let server: AnswerServer;
+let log: LogModule.Log;
 let api: Api;
 // Answers come from a real server: a fake clock would cut waits for them short.
 realClockInEachTest();
@@ -21,6 +22,8 @@ beforeAll(async () => {
   server = await startAnswerServer();
   // The origin is read once, when the config module loads.
   process.env.EXPO_PUBLIC_CONTENT_SERVER_ORIGIN = server.origin;
+  // The log reads its level from the config too, so it is loaded only now.
+  log = (require('../platform/log') as typeof LogModule).log;
   api = {
     ...(require('./request') as typeof Request),
     ...(require('./ContentApi') as typeof ContentApi),

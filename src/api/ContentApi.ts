@@ -26,7 +26,7 @@ async function homeEndpoint<T>(
 
 function logBannerAnswer(envelope: unknown): void {
   log.info('=== Banner API 完整响应 ===');
-  log.info('完整响应对象:', JSON.stringify(envelope, null, 2));
+  log.infoLazy('完整响应对象:', () => JSON.stringify(envelope, null, 2));
   log.info('响应状态码:', field(envelope, 'errno'));
   log.info('响应消息:', field(envelope, 'errmsg'));
   const banners = field(envelope, 'banners');
@@ -34,13 +34,13 @@ function logBannerAnswer(envelope: unknown): void {
     log.info('=== Banner数据详情 ===');
     log.info('Banner数量:', banners.length);
     banners.forEach((banner: unknown, i) => {
-      log.info(`Banner ${i + 1}:`, {
+      log.infoLazy(`Banner ${i + 1}:`, () => ({
         title: field(banner, 'title'),
         image: field(banner, 'image'),
         url: field(banner, 'url'),
         isRecommendation: field(banner, 'isRecommendation') ?? false,
         ...(isObject(banner) ? banner : {}),
-      });
+      }));
     });
   }
   if (succeeded(envelope)) {

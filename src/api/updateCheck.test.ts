@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { AlertButton } from 'react-native';
-import { Alert, Linking, Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
-import { log } from '../platform/log';
+import type * as LogModule from '../platform/log';
+import type { CapturedAlert } from '../testing/alerts';
+import { captureAlerts } from '../testing/alerts';
 import { nextTurn, realClockInEachTest } from '../testing/clock';
 import type * as VersionRequest from './versionRequest';
 import type { AnswerServer } from './testing/answerServer';
@@ -12,6 +13,7 @@ import type * as UpdateCheck from './updateCheck';
 const os = Platform.OS === 'ios' ? 'ios' : 'android';
 const VERSION_PATH = '/article_api/app/version';
 let server: AnswerServer;
+let log: LogModule.Log;
 // Answers come from a real server: a fake clock would cut waits for them short.
 realClockInEachTest();
 let api: typeof VersionRequest;
@@ -21,20 +23,22 @@ beforeAll(async () => {
   server = await startAnswerServer();
   // The origin is read once, when the config module loads.
   process.env.EXPO_PUBLIC_CONTENT_SERVER_ORIGIN = server.origin;
+  // The log reads its level from the config too, so it is loaded only now.
+  log = (require('../platform/log') as typeof LogModule).log;
   api = require('./versionRequest') as typeof VersionRequest;
   check = require('./updateCheck') as typeof UpdateCheck;
 });
 
 afterAll(() => server.close());
 
-let alertSpy: jest.SpyInstance;
+let alerts: CapturedAlert[];
 
 beforeEach(async () => {
   jest.clearAllMocks();
   server.reset();
   await AsyncStorage.clear();
   global.fetch = nodeFetch;
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  alerts = captureAlerts();
   jest.spyOn(log, 'info').mockImplementation(() => {});
   jest.spyOn(log, 'warn').mockImplementation(() => {});
   jest.spyOn(log, 'error').mockImplementation(() => {});
@@ -54,19 +58,12 @@ interface Shown {
 }
 
 function shown(): Shown[] {
-  return alertSpy.mock.calls.map(
-    ([title, message, buttons, options]: [
-      string,
-      string?,
-      AlertButton[]?,
-      { cancelable?: boolean }?,
-    ]) => ({
-      title,
-      message,
-      buttons: buttons?.map((b) => (b.style ? `${b.text}(${b.style})` : (b.text ?? ''))),
-      cancelable: options?.cancelable,
-    }),
-  );
+  return alerts.map(({ title, message, buttons, options }) => ({
+    title,
+    message,
+    buttons: buttons?.map((b) => (b.style ? `${b.text}(${b.style})` : (b.text ?? ''))),
+    cancelable: options?.cancelable,
+  }));
 }
 
 function kind(): 'none' | 'forced' | 'optional' {
@@ -81,12 +78,7 @@ function kind(): 'none' | 'forced' | 'optional' {
 }
 
 async function press(text: string): Promise<void> {
-  const last = alertSpy.mock.calls[alertSpy.mock.calls.length - 1] as [
-    string,
-    string,
-    AlertButton[],
-  ];
-  const button = last[2].find((b) => b.text === text);
+  const button = alerts.at(-1)?.buttons?.find((b) => b.text === text);
   expect(button).toBeDefined();
   button?.onPress?.();
   // The handler runs on after the press returns.
@@ -260,7 +252,7 @@ describe('checkVersion decides the prompt', () => {
   ])('on %s logs the failure and shows nothing', async (_name, arrange) => {
     arrange();
     await check.checkVersion();
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
     expect(log.error).toHaveBeenCalledWith('版本检查失败:', expect.anything());
   });
 });
@@ -301,9 +293,9 @@ describe('the prompt', () => {
     await check.checkVersion();
     await press('稍后再说');
     await expect(AsyncStorage.getItem('ignoreVersion')).resolves.toBe('2');
-    alertSpy.mockClear();
+    alerts.length = 0;
     await check.checkVersion();
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
   });
 
   it('"稍后再说" postpones that version only', async () => {
@@ -312,9 +304,9 @@ describe('the prompt', () => {
     await press('稍后再说');
     await expect(AsyncStorage.getItem('ignoreVersion')).resolves.toBe('1.0.2');
 
-    alertSpy.mockClear();
+    alerts.length = 0;
     await check.checkVersion();
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
 
     answerVersion(update({ latest_version: '1.0.3' }));
     await check.checkVersion();
@@ -326,7 +318,7 @@ describe('the prompt', () => {
     await check.checkVersion();
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await press('稍后再说');
-    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(alerts).toHaveLength(1);
     expect(log.error).not.toHaveBeenCalled();
   });
 });

@@ -78,7 +78,7 @@ export async function checkVersion(): Promise<void> {
     log.info('当前版本号:', AppConfig.appVersion);
     const info = await checkAppVersion(AppConfig.appVersion);
     log.info('=== 版本接口返回数据 ===');
-    log.info('完整响应:', JSON.stringify(info, null, 2));
+    log.infoLazy('完整响应:', () => JSON.stringify(info, null, 2));
     log.info('最新版本:', field(info, 'latest_version'));
     log.info('最低要求版本:', field(info, 'min_required_version'));
     log.info('下载链接:', field(info, 'download_url'));

@@ -52,9 +52,9 @@ export async function checkAppVersion(current_version: string): Promise<unknown>
     });
     log.info('=== 版本检查API响应 ===');
     log.info('HTTP状态码:', response.status);
-    log.info('响应头:', headersForLog(response.headers));
+    log.infoLazy('响应头:', () => headersForLog(response.headers));
     const envelope = (await response.json()) as unknown;
-    log.info('响应数据:', JSON.stringify(envelope, null, 2));
+    log.infoLazy('响应数据:', () => JSON.stringify(envelope, null, 2));
     log.info('响应errno:', field(envelope, 'errno'));
     log.info('响应errmsg:', field(envelope, 'errmsg'));
     log.info('响应data:', field(envelope, 'data'));

@@ -22,12 +22,24 @@ export interface AppConfigShape {
   analyticsAppKey: string;
   appVersion: string;
   deepLinkScheme: string;
+  /** 'info' writes every diagnostic line; 'warn' drops the info lines (warnings and errors stay). */
+  logLevel: LogLevel;
 }
+
+export type LogLevel = 'info' | 'warn';
+export const LOG_LEVELS: readonly LogLevel[] = ['info', 'warn'];
 
 const DEMO_NATIVE_ORIGIN = 'http://localhost:8080';
 
 function setting(value: string | undefined): string | undefined {
   return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
+}
+
+// Anything but a known level keeps every line: a typo never silences the log.
+// The build itself refuses an unknown value (app.config.ts).
+function logLevel(value: string | undefined): LogLevel {
+  const given = setting(value)?.toLowerCase();
+  return LOG_LEVELS.find((level) => level === given) ?? 'info';
 }
 
 function stripSlash(origin: string): string {
@@ -73,6 +85,7 @@ function build(): AppConfigShape {
       setting(process.env.EXPO_PUBLIC_ANALYTICS_APP_KEY) ?? '6f3a9c2e81d45b07e9a1c3f2',
     appVersion: '1.0.1',
     deepLinkScheme: 'velmo:',
+    logLevel: logLevel(process.env.EXPO_PUBLIC_LOG_LEVEL),
   };
 }
 

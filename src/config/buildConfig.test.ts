@@ -1,4 +1,4 @@
-import { checkProductionOrigins } from '../../app.config';
+import { checkLogLevel, checkProductionOrigins } from '../../app.config';
 
 describe('production builds refuse origins that are not HTTPS', () => {
   it.each([
@@ -36,6 +36,20 @@ describe('production builds refuse origins that are not HTTPS', () => {
     ],
   ])('%s', (_name, env, error) => {
     const run = () => checkProductionOrigins(env as NodeJS.ProcessEnv);
+    if (error) expect(run).toThrow(error);
+    else expect(run).not.toThrow();
+  });
+});
+
+describe('the log level setting', () => {
+  it.each([
+    ['unset', {}, null],
+    ['"info"', { EXPO_PUBLIC_LOG_LEVEL: 'info' }, null],
+    ['"warn"', { EXPO_PUBLIC_LOG_LEVEL: 'warn' }, null],
+    ['"Warn" in any case', { EXPO_PUBLIC_LOG_LEVEL: 'Warn' }, null],
+    ['a misspelt level', { EXPO_PUBLIC_LOG_LEVEL: 'warning' }, /EXPO_PUBLIC_LOG_LEVEL/],
+  ])('%s', (_name, env, error) => {
+    const run = () => checkLogLevel(env as NodeJS.ProcessEnv);
     if (error) expect(run).toThrow(error);
     else expect(run).not.toThrow();
   });

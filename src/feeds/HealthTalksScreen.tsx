@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo } from 'react';
 import {
   ActivityIndicator,
@@ -17,9 +16,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TalkRecord } from '../api/records';
 import { fetchTalkPage } from '../api/talkRequests';
+import { Icon } from '../platform/Icon';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
-import { ScreenStatusBar, StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
+import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import type { TabScreenProps } from '../navigation/routes';
 import { TalkCard } from './TalkCard';
 import { SEPARATOR_HEIGHT, talkCardLayout, talkItemLayout } from './talkCardLayout';
@@ -40,7 +40,6 @@ export function HealthTalksScreen(): React.JSX.Element {
   // and the empty view must not flash before the loading view.
   const [firstPageLoading, setFirstPageLoading] = useSyncedState(true);
   const [refreshing, setRefreshing] = useSyncedState(false);
-  const focused = useIsFocused();
 
   useFocusStatusBar('dark', colors.white);
 
@@ -145,7 +144,6 @@ export function HealthTalksScreen(): React.JSX.Element {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      {focused && <ScreenStatusBar content="dark" backgroundColor={colors.white} />}
       <View style={styles.bar}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
           {TALK_CATEGORIES.map((c) => {
@@ -192,12 +190,7 @@ export function HealthTalksScreen(): React.JSX.Element {
           onEndReachedThreshold={0.3}
           ListEmptyComponent={
             <View style={styles.empty}>
-              <MaterialCommunityIcons
-                name="file-document-outline"
-                size={60}
-                color={colors.iconMuted}
-                aria-hidden
-              />
+              <Icon name="file-document-outline" size={60} color={colors.iconMuted} aria-hidden />
               <Text style={styles.emptyText}>{`暂无相关${info.emptyWord}`}</Text>
             </View>
           }

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { VideoView, useVideoPlayer } from 'expo-video';
 import React, { memo, useEffect, useMemo, useState } from 'react';
 import { Dimensions, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoRecord } from '../api/records';
 import { images } from '../Asset';
+import { Icon } from '../platform/Icon';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
 import { videoView } from './videoFeed';
@@ -93,7 +93,7 @@ function VideoItemView({
         <View style={StyleSheet.absoluteFill} />
         {!playing && (
           <View style={styles.playIcon} pointerEvents="none">
-            <MaterialCommunityIcons name="play" size={80} color={colors.playIcon} />
+            <Icon name="play" size={80} color={colors.playIcon} />
           </View>
         )}
       </Pressable>

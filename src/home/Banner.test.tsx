@@ -1,9 +1,13 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Image } from 'react-native';
+import type { AppStateStatus } from 'react-native';
+import { AppState, Image } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { advance, settle } from '../testing/clock';
 import { Banner } from './Banner';
 
 const banners = [
@@ -15,37 +19,174 @@ const banners = [
 // Slides out of view are hidden from accessibility; they are still drawn.
 const all = { includeHiddenElements: true };
 
+const dotCount = () =>
+  screen
+    .getByTestId('banner-dots', all)
+    .findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        node.props.importantForAccessibility === 'no-hide-descendants',
+    ).length;
+
+/** The carousel takes over from the first slide once a frame has been drawn. */
+const carouselShown = () =>
+  waitFor(() => expect(screen.getAllByRole('button', all)).toHaveLength(banners.length));
+
+/** The title of the one slide in view. */
+const inView = () => String(screen.getByRole('button').props.accessibilityLabel);
+
+/**
+ * Moves the clock a second at a time until another slide comes into view, for
+ * at most 30 s; the carousel's own interval decides when. The title shown, or
+ * null when the carousel stood still.
+ */
+async function nextSlide(): Promise<string | null> {
+  const from = inView();
+  for (let s = 0; s < 30; s++) {
+    await advance(1000);
+    if (inView() !== from) return inView();
+  }
+  return null;
+}
+
 describe('Banner', () => {
   test.each([[undefined], [[]]])('renders nothing for %p', (list) => {
     render(<Banner banners={list} />);
     expect(screen.toJSON()).toBeNull();
   });
 
-  test('one slide and one dot per banner; a press reports that banner once', () => {
+  test('first drawn as the first slide alone with every dot; a press on it reports that banner', async () => {
     const onBannerPress = jest.fn();
     render(<Banner banners={banners} onBannerPress={onBannerPress} />);
-    expect(screen.getAllByRole('button', all)).toHaveLength(3);
-    const dots = screen
-      .getByTestId('banner-dots', all)
-      .findAll(
-        (node) =>
-          typeof node.type === 'string' &&
-          node.props.importantForAccessibility === 'no-hide-descendants',
-      );
-    expect(dots).toHaveLength(3);
+    expect(screen.getAllByRole('button', all).map((b) => b.props.accessibilityLabel)).toEqual([
+      '第一张',
+    ]);
+    expect(dotCount()).toBe(3);
+    fireEvent.press(screen.getByRole('button', { name: '第一张' }));
+    expect(onBannerPress).toHaveBeenCalledTimes(1);
+    expect(onBannerPress).toHaveBeenCalledWith(banners[0]);
+    await carouselShown();
+  });
+
+  test('one slide and one dot per banner; a press reports that banner once', async () => {
+    const onBannerPress = jest.fn();
+    render(<Banner banners={banners} onBannerPress={onBannerPress} />);
+    await carouselShown();
+    expect(dotCount()).toBe(3);
 
     fireEvent.press(screen.getByRole('button', { name: '第一张' }));
     expect(onBannerPress).toHaveBeenCalledTimes(1);
     expect(onBannerPress).toHaveBeenCalledWith(banners[0]);
   });
 
-  test('without a callback a press does nothing; a slide without a picture keeps its caption', () => {
+  test('a swipe that ends over a slide is no press of it', async () => {
+    const onBannerPress = jest.fn();
+    render(<Banner banners={banners} onBannerPress={onBannerPress} />);
+    await carouselShown();
+    const slide = screen.getByRole('button', { name: '第一张' });
+    fireEvent(slide, 'pressIn');
+    act(() => {
+      fireGestureHandler(getByGestureTestId('rnrc-gesture-handler'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: -40 },
+        { state: State.ACTIVE, translationX: -120 },
+        { state: State.END, translationX: -120 },
+      ]);
+    });
+    await settle();
+    fireEvent.press(slide);
+    expect(onBannerPress).not.toHaveBeenCalled();
+    await advance(1000);
+
+    // The next touch that is no swipe is a press again.
+    fireEvent(slide, 'pressIn');
+    fireEvent.press(slide);
+    expect(onBannerPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a callback a press does nothing; a slide without a picture keeps its caption', async () => {
     render(<Banner banners={[{ title: '无图' }]} />);
+    const plain = screen.getByRole('button', { name: '无图', ...all });
+    expect(() => fireEvent.press(plain)).not.toThrow();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: '无图', ...all })).not.toBe(plain),
+    );
     const slide = screen.getByRole('button', { name: '无图', ...all });
     expect(() => fireEvent.press(slide)).not.toThrow();
     for (const caption of screen.getAllByText('无图', all)) {
       expect(caption.props.numberOfLines).toBe(2);
     }
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  });
+
+  test('turns by itself, from the last slide to the first', async () => {
+    render(<Banner banners={banners} />);
+    await carouselShown();
+    const seen = [inView()];
+    for (let i = 0; i < 3; i++) seen.push((await nextSlide()) ?? 'stood still');
+    expect(seen).toEqual(['第一张', '第二张', '第三张', '第一张']);
+  });
+
+  describe('out of sight', () => {
+    // Every listener the Banner gave the platform's app state.
+    let appState: ((state: AppStateStatus) => void)[];
+    beforeEach(() => {
+      appState = [];
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+        if (type === 'change') appState.push(listener as (state: AppStateStatus) => void);
+        return {
+          remove: () => {
+            appState = appState.filter((l) => l !== listener);
+          },
+        };
+      });
+    });
+    afterEach(() => {
+      jest.restoreAllMocks();
+    });
+
+    const goTo = (state: AppStateStatus) =>
+      act(() => {
+        for (const listener of appState) listener(state);
+      });
+
+    test.each<
+      [string, (set: (hidden: boolean) => void) => void, (set: (hidden: boolean) => void) => void]
+    >([
+      ['hidden by its screen', (set) => set(true), (set) => set(false)],
+      ['the app in the background', () => goTo('background'), () => goTo('active')],
+      ['the app inactive', () => goTo('inactive'), () => goTo('active')],
+    ])('%s: stands still with nothing scheduled, turns again on return', async (_, leave, back) => {
+      const { rerender } = render(<Banner banners={banners} />);
+      const setHidden = (hidden: boolean) => rerender(<Banner banners={banners} hidden={hidden} />);
+      await carouselShown();
+      expect(await nextSlide()).toBe('第二张');
+
+      leave(setHidden);
+      await advance(1000);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(await nextSlide()).toBeNull();
+
+      back(setHidden);
+      expect(await nextSlide()).toBe('第三张');
+    });
+
+    test('hidden from the start: only the first slide is drawn until it is seen', async () => {
+      const { rerender } = render(<Banner banners={banners} hidden />);
+      await advance(1000);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(screen.getAllByRole('button', all)).toHaveLength(1);
+
+      rerender(<Banner banners={banners} hidden={false} />);
+      await carouselShown();
+      expect(await nextSlide()).toBe('第二张');
+    });
+
+    test('unmounted, it gives its app state listener back', () => {
+      const { unmount } = render(<Banner banners={banners} />);
+      expect(appState).toHaveLength(1);
+      unmount();
+      expect(appState).toHaveLength(0);
+    });
   });
 });

@@ -1,5 +1,6 @@
-import React, { useCallback, useRef } from 'react';
-import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import type { AppStateStatus } from 'react-native';
+import { AppState, Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import type { CarouselPanGesture, CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 import { Carousel, Pagination } from 'react-native-reanimated-carousel';
@@ -21,9 +22,85 @@ function keepVerticalScroll(gesture: CarouselPanGesture): void {
 export interface BannerProps {
   banners?: readonly BannerRecord[] | null;
   onBannerPress?: (banner: BannerRecord) => void;
+  /** Out of the user's sight (another tab is shown): nothing turns, nothing ticks. */
+  hidden?: boolean;
 }
 
-export function Banner({ banners, onBannerPress }: BannerProps): React.JSX.Element | null {
+// iOS passes through 'inactive' on its way to the background; 'unknown' comes before the first report.
+const inForeground = (state: AppStateStatus | undefined): boolean =>
+  state !== 'background' && state !== 'inactive';
+
+function useInForeground(): boolean {
+  const [foreground, setForeground] = useState(() => inForeground(AppState.currentState));
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      setForeground(inForeground(state));
+    });
+    // react-native-web gives no subscription where the page has no visibility state.
+    return () => subscription?.remove();
+  }, []);
+  return foreground;
+}
+
+// True from the frame after the first one drawn while `ready`: the carousel's
+// cost then never holds up the first paint of the page it sits on. Its render
+// is a transition, so that the page's other sections, arriving meanwhile, go first.
+function useAfterFirstPaint(ready: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!ready || painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs just before a paint; a timeout set from it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [ready, painted]);
+  return painted;
+}
+
+export function Banner({
+  banners,
+  onBannerPress,
+  hidden = false,
+}: BannerProps): React.JSX.Element | null {
+  const foreground = useInForeground();
+  const seen = foreground && !hidden;
+  const shown = banners != null && banners.length > 0;
+  const live = useAfterFirstPaint(seen && shown);
+
+  if (!shown) return null;
+
+  return live ? (
+    <BannerCarousel banners={banners} onBannerPress={onBannerPress} autoplay={seen} />
+  ) : (
+    <View style={styles.block}>
+      <View style={styles.carousel}>
+        <BannerSlide banner={banners[0]!} onPress={(banner) => onBannerPress?.(banner)} />
+      </View>
+      <View style={styles.dots} pointerEvents="none" testID="banner-dots">
+        <View style={[styles.dotRow, styles.row]}>
+          {banners.map((banner, index) => (
+            <PlainDot key={index} active={index === 0} />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function BannerCarousel({
+  banners,
+  onBannerPress,
+  autoplay,
+}: {
+  banners: readonly BannerRecord[];
+  onBannerPress?: (banner: BannerRecord) => void;
+  autoplay: boolean;
+}): React.JSX.Element {
   const progress = useSharedValue(0);
   // A swipe that ends over a slide is no press of it.
   const swiped = useRef(false);
@@ -43,8 +120,6 @@ export function Banner({ banners, onBannerPress }: BannerProps): React.JSX.Eleme
     [onBannerPress],
   );
 
-  if (!banners || banners.length === 0) return null;
-
   return (
     <View style={styles.block}>
       <Carousel
@@ -52,7 +127,7 @@ export function Banner({ banners, onBannerPress }: BannerProps): React.JSX.Eleme
         data={[...banners]}
         renderItem={renderItem}
         loop
-        autoplay
+        autoplay={autoplay}
         progress={progress}
         onConfigurePanGesture={keepVerticalScroll}
         onScrollStart={() => {
@@ -64,15 +139,32 @@ export function Banner({ banners, onBannerPress }: BannerProps): React.JSX.Eleme
           count={banners.length}
           progress={progress}
           containerStyle={styles.dotRow}
-          dotStyle={{
-            width: DOT_SIZE,
-            height: DOT_SIZE,
-            borderRadius: DOT_SIZE / 2,
-            backgroundColor: colors.dotOnImage,
-          }}
-          activeDotStyle={{ backgroundColor: colors.white }}
+          dotStyle={dotStyle}
+          activeDotStyle={activeDotStyle}
         />
       </View>
+    </View>
+  );
+}
+
+const dotStyle = {
+  width: DOT_SIZE,
+  height: DOT_SIZE,
+  borderRadius: DOT_SIZE / 2,
+  backgroundColor: colors.dotOnImage,
+};
+const activeDotStyle = { backgroundColor: colors.white };
+
+// Drawn as the carousel's pagination draws a dot, so that nothing moves when it takes over.
+function PlainDot({ active }: { active: boolean }): React.JSX.Element {
+  return (
+    <View
+      accessibilityElementsHidden
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      style={styles.dotBox}
+    >
+      <View style={[dotStyle, active ? activeDotStyle : null]} />
     </View>
   );
 }
@@ -83,7 +175,7 @@ function BannerSlide({
   onPress,
 }: {
   banner: BannerRecord;
-  onPressIn: () => void;
+  onPressIn?: () => void;
   onPress: (banner: BannerRecord) => void;
 }): React.JSX.Element {
   const { title, litpic } = banner;
@@ -131,4 +223,6 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 15, lineHeight: 21 },
   dots: { position: 'absolute', bottom: 10, left: 0, right: 0, alignItems: 'center' },
   dotRow: { gap: DOT_SIZE, paddingHorizontal: 4 },
+  row: { flexDirection: 'row' },
+  dotBox: { width: DOT_SIZE, height: DOT_SIZE, alignItems: 'center', justifyContent: 'center' },
 });

@@ -13,6 +13,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { settle } from '../testing/clock';
 import { captureAlerts } from '../testing/alerts';
 import { deferred } from '../testing/deferred';
+import { installFakeFetch } from '../testing/fakeFetch';
 import { renderInNavigation, WebViewProbe } from '../testing/render';
 import { HomeScreen } from './HomeScreen';
 
@@ -87,16 +88,14 @@ const NETWORK_DOWN = Symbol('network down');
 let requests: { path: string; method: string }[];
 function serve(answers: Partial<Record<Section, Answer | (() => Promise<Answer>)>> = {}): void {
   requests = [];
-  global.fetch = jest.fn(async (input: unknown, init?: { method?: string }) => {
-    const url = new URL(String(input));
-    requests.push({ path: url.pathname, method: init?.method ?? 'GET' });
-    const section = (Object.keys(PATH) as Section[]).find((s) => PATH[s] === url.pathname);
-    if (section === undefined) throw new Error(`unexpected request ${url.href}`);
+  installFakeFetch(async ({ url, path, method }) => {
+    requests.push({ path, method: method ?? 'GET' });
+    const section = (Object.keys(PATH) as Section[]).find((s) => PATH[s] === path);
+    if (section === undefined) throw new Error(`unexpected request ${url}`);
     const given = section in answers ? answers[section] : filled[section];
     const body = typeof given === 'function' ? await (given as () => Promise<Answer>)() : given;
-    if (body === NETWORK_DOWN) throw new TypeError('Network request failed');
-    return { status: 200, headers: new Headers(), json: async () => body };
-  }) as unknown as typeof fetch;
+    return body === NETWORK_DOWN ? { networkError: 'Network request failed' } : { body };
+  });
 }
 const sent = (section: Section) => requests.filter((r) => r.path === PATH[section]).length;
 
@@ -216,7 +215,9 @@ describe('HomeScreen', () => {
 
   test('filled sections: tiles with a picture show it, the first expert tab is not pressable', async () => {
     await openHome();
-    expect(shown('推荐横幅') && shown('普通横幅')).toBe(true);
+    // The first banner shows at once; the carousel with the others follows the first paint.
+    expect(await screen.findAllByText('普通横幅', all)).not.toHaveLength(0);
+    expect(shown('推荐横幅')).toBe(true);
     expect(onlyOf(QUICK_DEFAULTS)).toEqual(['名医视频', '用药指导']);
     const pictured = within(screen.getByRole('button', { name: '名医视频' }))
       .UNSAFE_getAllByType(Image)
@@ -269,6 +270,28 @@ describe('HomeScreen', () => {
       expect(screen.getByRole('button', { name: '热门一' })).toBeTruthy();
     },
   );
+
+  test('each section is drawn on its own answer while the others are still awaited', async () => {
+    const held = Object.fromEntries(
+      (Object.keys(PATH) as Section[]).map((section) => [section, deferred<Answer>()]),
+    );
+    await openHome(Object.fromEntries(Object.entries(held).map(([s, d]) => [s, () => d.promise])));
+    const placeholders = () => [
+      screen.queryAllByTestId('quick-action-placeholder').length,
+      screen.queryAllByTestId('department-placeholder').length,
+    ];
+    held.news!.resolve(filled.news);
+    await settle();
+    expect(screen.getByRole('button', { name: '热门一' })).toBeTruthy();
+    expect(placeholders()).toEqual([8, 10]);
+    expect(shown('普通横幅') || shown('王明') || shown('高血压') || shown('科普一')).toBe(false);
+
+    held.disenav!.resolve(filled.disenav);
+    await settle();
+    expect(screen.getByRole('button', { name: '外科' })).toBeTruthy();
+    expect(placeholders()).toEqual([8, 0]);
+    expect(shown('普通横幅') || shown('王明')).toBe(false);
+  });
 
   test('nothing stored: one banner request, recommended banners included', async () => {
     await openHome();

@@ -1,16 +1,13 @@
 // Built-in tiles of the home grids, and the readers that turn the server's
 // entries into tiles.
-import type FontAwesome from '@expo/vector-icons/FontAwesome';
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type React from 'react';
-
 import { tileRecord } from '../api/decode';
 import { field, nonEmptyText, objectList } from '../core/fields';
 import { AppConfig } from '../config/AppConfig';
 import { colors } from '../platform/colors';
+import type { FontAwesomeIconName, IconName } from '../platform/Icon';
 
-export type FontAwesomeName = React.ComponentProps<typeof FontAwesome>['name'];
-export type MaterialIconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type FontAwesomeName = FontAwesomeIconName;
+export type MaterialIconName = IconName;
 
 export interface QuickAction {
   title: string;

@@ -1,19 +1,15 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type React from 'react';
-
 import type { MainTabParamList, RootStackParamList } from './routes';
-
-export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface TabRoute {
   name: keyof MainTabParamList;
   title: string;
-  focusedIcon: IconName;
-  icon: IconName;
+  /** Icon names; the tab bar that draws them checks them against its icon set. */
+  focusedIcon: string;
+  icon: string;
 }
 
 /** The bottom tabs, in the order they are shown; the first is the one opened. */
-export const tabRoutes: readonly TabRoute[] = [
+export const tabRoutes = [
   { name: 'Home', title: '首页', focusedIcon: 'home', icon: 'home-outline' },
   { name: 'Doctors', title: '名医', focusedIcon: 'doctor', icon: 'doctor' },
   {
@@ -28,7 +24,7 @@ export const tabRoutes: readonly TabRoute[] = [
     focusedIcon: 'account-circle',
     icon: 'account-circle-outline',
   },
-];
+] as const satisfies readonly TabRoute[];
 
 export interface StackRoute {
   name: keyof RootStackParamList;

@@ -1,13 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FIXED_BOX_MAX_FONT_SCALE } from '../a11y/fontScale';
 import { AppConfig } from '../config/AppConfig';
+import { Icon } from '../platform/Icon';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
-import { ScreenStatusBar, StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
+import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import type { RootScreenProps } from '../navigation/routes';
 import { PageHeader } from './PageHeader';
 
@@ -66,11 +66,10 @@ export function DiseaseSelectionScreen({
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
-      <ScreenStatusBar content="dark" backgroundColor={colors.white} />
       <PageHeader title="疾病选择" onBack={() => navigation.goBack()} />
 
       <View style={styles.search}>
-        <MaterialCommunityIcons name="magnify" size={20} color={colors.textMuted} aria-hidden />
+        <Icon name="magnify" size={20} color={colors.textMuted} aria-hidden />
         <TextInput
           style={styles.searchInput}
           placeholder="搜索疾病名称"
@@ -125,7 +124,7 @@ export function DiseaseSelectionScreen({
                 </View>
               ) : null}
               <View style={styles.fill} />
-              <MaterialCommunityIcons name="chevron-right" size={24} color={colors.iconMuted} />
+              <Icon name="chevron-right" size={24} color={colors.iconMuted} />
             </Pressable>
           ))}
         </ScrollView>

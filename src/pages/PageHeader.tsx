@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FIXED_BOX_MAX_FONT_SCALE } from '../a11y/fontScale';
+import { Icon } from '../platform/Icon';
 import { colors } from '../platform/colors';
 
 /** The own header of a page without the stack's header: back, a centred title. */
@@ -19,7 +19,7 @@ export function PageHeader({
   return (
     <View style={[styles.header, divided && styles.divided]}>
       <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} hitSlop={8}>
-        <MaterialCommunityIcons name="chevron-left" size={30} color={colors.black} />
+        <Icon name="chevron-left" size={30} color={colors.black} />
       </Pressable>
       <Text
         style={styles.title}

@@ -8,7 +8,7 @@ import { colors } from '../platform/colors';
 import { log } from '../platform/log';
 import { PageView } from '../platform/PageView';
 import { readOsName } from '../platform/platformTag';
-import { ScreenStatusBar, useFocusStatusBar } from '../platform/statusBar';
+import { useFocusStatusBar } from '../platform/statusBar';
 import type { RootScreenProps } from '../navigation/routes';
 
 /** The page address: the link as given, then "?" or "&" and the platform tag. */
@@ -42,7 +42,6 @@ export function WebViewScreen({ route }: RootScreenProps<'WebView'>): React.JSX.
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
-      <ScreenStatusBar content="dark" backgroundColor={colors.white} />
       {loadable ? (
         <View style={styles.page}>
           <PageView

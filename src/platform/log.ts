@@ -2,19 +2,44 @@
 // an SMS code, the analytics key or a payload that holds the token: what may
 // hold one goes through hideSecrets or hideInText first.
 /* eslint-disable no-console */
+import type { LogLevel } from '../config/AppConfig';
+import { AppConfig } from '../config/AppConfig';
+
 type LogArg = unknown;
 
-export const log = {
-  info(...args: LogArg[]): void {
-    console.log(...args);
-  },
-  warn(...args: LogArg[]): void {
-    console.warn(...args);
-  },
-  error(...args: LogArg[]): void {
-    console.error(...args);
-  },
-};
+export interface Log {
+  info(...args: LogArg[]): void;
+  /**
+   * An info line whose value is worked out only when the line is written:
+   * for a whole answer, so that a build that drops info lines never
+   * serialises it.
+   */
+  infoLazy(label: string, value: () => LogArg): void;
+  warn(...args: LogArg[]): void;
+  error(...args: LogArg[]): void;
+}
+
+export function createLog(level: LogLevel): Log {
+  const writesInfo = level === 'info';
+  const made: Log = {
+    info(...args) {
+      if (writesInfo) console.log(...args);
+    },
+    infoLazy(label, value) {
+      // Through `made.info`, so that whoever replaces it sees the line as written.
+      if (writesInfo) made.info(label, value());
+    },
+    warn(...args) {
+      console.warn(...args);
+    },
+    error(...args) {
+      console.error(...args);
+    },
+  };
+  return made;
+}
+
+export const log: Log = createLog(AppConfig.logLevel);
 
 /** `text` with every occurrence of each non-empty secret replaced by `mark`. */
 export function hideInText(

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, NativeModules, Platform } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
 import { log } from '../platform/log';
 import { PreferenceStore } from '../settings/PreferenceStore';
+import { captureAlerts } from '../testing/alerts';
 import { initializeSDK } from './analytics';
 import App from './App';
 
@@ -397,7 +398,7 @@ describe('agreeing', () => {
 
 describe('declining', () => {
   it('shows a not cancelable alert whose only button closes the dialog and leaves nothing', async () => {
-    const alert = jest.spyOn(Alert, 'alert');
+    const alerts = captureAlerts();
     const started = installSdk();
     const setItem = jest.spyOn(PreferenceStore, 'set');
 
@@ -405,8 +406,8 @@ describe('declining', () => {
     fireEvent.press(await screen.findByRole('button', { name: '不同意' }));
 
     expect(loggedLines(infoLog)).toContain('👤 用户点击了"不同意"按钮');
-    expect(alert).toHaveBeenCalledTimes(1);
-    const [title, message, buttons, options] = alert.mock.calls[0]!;
+    expect(alerts).toHaveLength(1);
+    const { title, message, buttons, options } = alerts[0]!;
     expect(title).toBe('提示');
     expect(message).toBe('您需要同意用户协议和隐私政策才能使用本应用');
     expect(buttons?.map((b) => b.text)).toEqual(['退出应用']);
@@ -425,11 +426,11 @@ describe('declining', () => {
   });
 
   it('after declining on the first start, agreeing on the next start opens on the tabs', async () => {
-    const alert = jest.spyOn(Alert, 'alert');
+    const alerts = captureAlerts();
     const first = render(<App />);
     fireEvent.press(await screen.findByRole('button', { name: '不同意' }));
     await act(async () => {
-      alert.mock.calls[0]![2]?.[0]?.onPress?.();
+      alerts[0]?.buttons?.[0]?.onPress?.();
     });
     await waitFor(async () => expect(await AsyncStorage.getItem('alreadyLaunched')).toBe('true'));
     first.unmount();

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -7,6 +6,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { Icon } from '../platform/Icon';
 import { PreferenceStore } from '../settings/PreferenceStore';
 import { AppNavigator, documentTitleOptions } from './AppNavigator';
 import type { RootStackParamList } from '../navigation/routes';
@@ -128,7 +128,7 @@ function tabIcons(): { name: string; color: string }[] {
     return true;
   };
   return screen
-    .UNSAFE_getAllByType(MaterialCommunityIcons)
+    .UNSAFE_getAllByType(Icon)
     .filter(shown)
     .map((icon) => ({ name: String(icon.props.name), color: String(icon.props.color) }));
 }

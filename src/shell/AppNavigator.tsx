@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { HeaderBackButton } from '@react-navigation/elements';
 import type {
@@ -19,6 +18,7 @@ import { HomeScreen } from '../home/HomeScreen';
 import { DiseaseSelectionScreen } from '../pages/DiseaseSelectionScreen';
 import { MedicalCitationScreen } from '../pages/MedicalCitationScreen';
 import { WebViewScreen } from '../pages/WebViewScreen';
+import { Icon } from '../platform/Icon';
 import { colors } from '../platform/colors';
 import { PrefKeys } from '../settings/keys';
 import { PreferenceStore } from '../settings/PreferenceStore';
@@ -90,7 +90,7 @@ export function MainTabNavigator(): React.JSX.Element {
             ),
             tabBarAccessibilityLabel: tab.title,
             tabBarIcon: ({ focused, color, size }) => (
-              <MaterialCommunityIcons
+              <Icon
                 name={focused ? tab.focusedIcon : tab.icon}
                 color={color}
                 size={size}

@@ -5,6 +5,7 @@ import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { LoginScreen } from '../account/LoginScreen';
+import { installFakeFetch } from '../testing/fakeFetch';
 import { PHONE_METRICS, renderInNavigation } from '../testing/render';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { DoctorsScreen } from '../feeds/DoctorsScreen';
@@ -37,7 +38,7 @@ function renderApp() {
 beforeEach(async () => {
   await AsyncStorage.setItem('alreadyLaunched', 'true');
   // The screens' requests stay unanswered: only their frame is looked at here.
-  global.fetch = jest.fn(() => new Promise<Response>(() => undefined));
+  installFakeFetch(() => new Promise<never>(() => undefined));
   jest.spyOn(log, 'info').mockImplementation(() => undefined);
 });
 

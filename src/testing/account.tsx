@@ -13,7 +13,7 @@ import { Text } from 'react-native';
 import type { MainTabParamList, RootStackParamList } from '../navigation/routes';
 import type { CapturedAlert } from './alerts';
 import { captureAlerts as captureAlertList } from './alerts';
-import { settle as settleClock } from './clock';
+import { settle } from './clock';
 import type { FakeAnswer, FakeRequest } from './fakeFetch';
 import { installFakeFetch } from './fakeFetch';
 import { LoginScreen } from '../account/LoginScreen';
@@ -126,5 +126,4 @@ export async function pressAlertButton(text: string): Promise<void> {
   await settle();
 }
 
-/** Lets every answer already given reach the screen. */
-export const settle = (): Promise<void> => settleClock();
+export { settle };

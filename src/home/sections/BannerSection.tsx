@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import React, { memo } from 'react';
 
 import type { BannerRecord } from '../../api/records';
@@ -12,7 +13,9 @@ export const BannerSection = memo(function BannerSection({
   banners: readonly BannerRecord[];
   onBannerPress: (banner: BannerRecord) => void;
 }): React.JSX.Element | null {
+  // The tabs keep the home mounted behind the others: the carousel rests there.
+  const focused = useIsFocused();
   return !loading && banners.length > 0 ? (
-    <Banner banners={banners} onBannerPress={onBannerPress} />
+    <Banner banners={banners} onBannerPress={onBannerPress} hidden={!focused} />
   ) : null;
 });

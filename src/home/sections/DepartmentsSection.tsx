@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { Icon } from '../../platform/Icon';
 import { colors } from '../../platform/colors';
 import type { DepartmentAction } from '../homeDefaults';
 import { DEFAULT_DEPARTMENTS } from '../homeDefaults';
@@ -51,7 +51,7 @@ export const DepartmentsSection = memo(function DepartmentsSection({
               tileStyle={styles.departmentTile}
               boxStyle={styles.departmentCircle}
               imageStyle={styles.departmentImage}
-              icon={<MaterialCommunityIcons name={tile.icon} size={30} color={colors.accent} />}
+              icon={<Icon name={tile.icon} size={30} color={colors.accent} />}
               onPress={onTilePress}
             />
           ))

@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { memo } from 'react';
 import { View } from 'react-native';
 
+import { FontAwesomeIcon } from '../../platform/Icon';
 import { colors } from '../../platform/colors';
 import type { QuickAction } from '../homeDefaults';
 import { DEFAULT_QUICK_ACTIONS } from '../homeDefaults';
@@ -35,7 +35,7 @@ export const QuickActionsSection = memo(function QuickActionsSection({
             tileStyle={styles.quickTile}
             boxStyle={[styles.quickSquare, { backgroundColor: tile.color }]}
             imageStyle={styles.quickImage}
-            icon={<FontAwesome name={tile.icon} size={24} color={colors.white} />}
+            icon={<FontAwesomeIcon name={tile.icon} size={24} color={colors.white} />}
             onPress={onTilePress}
           />
         ))
