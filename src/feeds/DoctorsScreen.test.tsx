@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StatusBar } from 'react-native';
+import { StatusBar, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { images } from '../Asset';
@@ -508,5 +508,35 @@ describe('author row and description', () => {
     fireEvent.press(text());
     expect(infoLog).toHaveBeenCalledWith('点击了描述文本，切换展开状态');
     expect(within(item(0)).getByText('收起')).toBeTruthy();
+  });
+});
+
+describe('item layout', () => {
+  const layoutOf = (index: number) =>
+    (
+      list().props.getItemLayout as (
+        data: unknown,
+        index: number,
+      ) => { length: number; offset: number; index: number }
+    )(list().props.data, index);
+  const drawnHeight = (i: number) => StyleSheet.flatten(item(i).props.style).height;
+
+  it('every page is the list area tall, placed one list height after the other, also after a new height', async () => {
+    await openFeed(() => videos(10));
+    // the first, its neighbour, the last: the footer starts one page below it
+    for (const index of [0, 1, 9]) {
+      expect(layoutOf(index)).toEqual({ length: HEIGHT, offset: index * HEIGHT, index });
+    }
+    expect(layoutOf(9).offset + layoutOf(9).length).toBe(10 * HEIGHT);
+    expect([drawnHeight(0), drawnHeight(1)]).toEqual([HEIGHT, HEIGHT]);
+
+    act(() => {
+      fireEvent(list(), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+      });
+    });
+    await runPendingTimers();
+    expect(layoutOf(3)).toEqual({ length: 700, offset: 2100, index: 3 });
+    expect([drawnHeight(0), drawnHeight(1)]).toEqual([700, 700]);
   });
 });

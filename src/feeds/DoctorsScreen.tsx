@@ -141,6 +141,18 @@ export function DoctorsScreen(): React.JSX.Element {
     if (h > 0) setListHeight((prev) => (prev === h ? prev : h));
   }, []);
 
+  const renderItem = useCallback(
+    ({ item, index }: { item: VideoRecord; index: number }) => (
+      <VideoCell item={item} index={index} height={listHeight} onSelect={selectItem} />
+    ),
+    [listHeight, selectItem],
+  );
+  // Every page is one list height tall: no cell has to be measured.
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: listHeight, offset: listHeight * index, index }),
+    [listHeight],
+  );
+
   return (
     <CurIndexContext.Provider value={curIndex}>
       <View style={styles.screen}>
@@ -150,15 +162,9 @@ export function DoctorsScreen(): React.JSX.Element {
           style={styles.list}
           data={list}
           keyExtractor={recordKey}
-          renderItem={({ item, index }) => (
-            <VideoCell item={item} index={index} height={listHeight} onSelect={selectItem} />
-          )}
+          renderItem={renderItem}
           extraData={listHeight}
-          getItemLayout={(_, index) => ({
-            length: listHeight,
-            offset: listHeight * index,
-            index,
-          })}
+          getItemLayout={getItemLayout}
           onLayout={onLayout}
           pagingEnabled
           showsVerticalScrollIndicator={false}

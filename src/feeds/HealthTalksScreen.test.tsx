@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppConfig } from '../config/AppConfig';
@@ -43,13 +43,14 @@ function serve(answers: PathAnswers): void {
 }
 
 const list = (): ReactTestInstance => screen.getByTestId('talk-list');
-// A tall viewport, so that the list draws every card it holds.
+// A tall viewport, so that the list draws every card it holds, over content
+// taller still, so that drawing them all is not yet its end.
 const showAll = async () => {
   act(() => {
     fireEvent(list(), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 20000 } },
     });
-    fireEvent(list(), 'contentSizeChange', 390, 20000);
+    fireEvent(list(), 'contentSizeChange', 390, 40000);
   });
   // The list draws in batches, each after a timer of its own.
   await runAllTimers();
@@ -406,4 +407,103 @@ describe('cards', () => {
     fireEvent.press(card('无链接'));
     expect(await screen.findByText('opened url= title=无链接')).toBeTruthy();
   });
+});
+
+// The tallest a host view can be drawn, from its styles alone: a text is at
+// most its line height times its line limit (it must have one), a view with a
+// height is that tall and must hold its content, any other view is as tall as
+// its content. Fails the test where content can outgrow its box.
+type Style = {
+  height?: number;
+  lineHeight?: number;
+  flexDirection?: string;
+  marginTop?: number | string;
+  marginBottom?: number;
+  paddingVertical?: number;
+  paddingTop?: number;
+  paddingBottom?: number;
+};
+const styleOf = (n: ReactTestInstance): Style => (StyleSheet.flatten(n.props.style) ?? {}) as Style;
+const hostChildren = (n: ReactTestInstance): ReactTestInstance[] =>
+  n.children.flatMap((c) =>
+    typeof c === 'string' ? [] : typeof c.type === 'string' ? [c] : hostChildren(c),
+  );
+const margin = (v: number | string | undefined) => (typeof v === 'number' ? v : 0);
+function tallest(n: ReactTestInstance, fontScale: number): number {
+  const style = styleOf(n);
+  if ((n.type as unknown) === 'Text') {
+    expect({ text: n.props.children, lines: n.props.numberOfLines }).toEqual({
+      text: n.props.children,
+      lines: expect.any(Number),
+    });
+    return (style.lineHeight ?? NaN) * n.props.numberOfLines * fontScale;
+  }
+  const pad =
+    (style.paddingTop ?? style.paddingVertical ?? 0) +
+    (style.paddingBottom ?? style.paddingVertical ?? 0);
+  const outer = hostChildren(n).map(
+    (c) => margin(styleOf(c).marginTop) + tallest(c, fontScale) + margin(styleOf(c).marginBottom),
+  );
+  const content =
+    pad +
+    (style.flexDirection === 'row' ? Math.max(0, ...outer) : outer.reduce((a, b) => a + b, 0));
+  if (style.height === undefined) return content;
+  expect(content).toBeLessThanOrEqual(style.height + 1e-9);
+  return style.height;
+}
+
+describe('item layout', () => {
+  const long = '长'.repeat(120);
+  const shapes = [
+    talk('a')(1),
+    { ...talk('a')(2), title: long, description: long, litpic: '' },
+    { uuid: 'a-3', title: '无医生', wap_url: 'https://p/3' },
+    {
+      ...talk('a')(4),
+      doctor: { ...doctor, hospital_name: long, zname: long, position_name: long },
+    },
+  ];
+  const page = (from: number) =>
+    ok({ article_data: records(10, from, (i) => ({ ...shapes[i % 4], uuid: `a-${i}` })) });
+
+  it.each([1, 1.6])(
+    'at font scale %s every card is as tall as the list places it, whatever its texts',
+    async (fontScale) => {
+      const window = Dimensions.get('window');
+      jest
+        .spyOn(Dimensions, 'get')
+        .mockImplementation((dim) => (dim === 'window' ? { ...window, fontScale } : window));
+      serve({ [ARTICLES]: (u) => page((Number(u.searchParams.get('page')) - 1) * 10 + 1) });
+      await openTalks();
+      await nearEnd();
+      await showAll();
+
+      const cards = screen
+        .getAllByRole('button')
+        .filter((b) => b.props.accessibilityLabel === undefined);
+      expect(cards).toHaveLength(20);
+      const heights = cards.map((c) => tallest(c, fontScale));
+      const separator = list().findAll(
+        (n) => (n.type as unknown) === 'View' && styleOf(n).height === StyleSheet.hairlineWidth,
+      );
+      expect(separator.length).toBeGreaterThan(0);
+      const pitch = heights[0]! + StyleSheet.hairlineWidth;
+      expect(new Set(heights)).toEqual(new Set([heights[0]]));
+      // taller text, taller cards
+      expect(heights[0]).toBeGreaterThan(fontScale > 1 ? 200 : 150);
+
+      const layout = list().props.getItemLayout as (
+        data: unknown,
+        index: number,
+      ) => { length: number; offset: number; index: number };
+      // the first card, the last of the first page, the first of the next, the last one
+      for (const index of [0, 1, 9, 10, 19]) {
+        expect(layout(list().props.data, index)).toEqual({
+          length: pitch,
+          offset: index * pitch,
+          index,
+        });
+      }
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,6 +10,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,6 +22,7 @@ import { log } from '../platform/log';
 import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import type { TabScreenProps } from '../navigation/routes';
 import { TalkCard } from './TalkCard';
+import { SEPARATOR_HEIGHT, talkCardLayout, talkItemLayout } from './talkCardLayout';
 import type { TalkCategory, TalkListState } from './talkLists';
 import { PAGE_SIZE, nextCursor, recordKey } from './paging';
 import { TALK_CATEGORIES, categoryInfo, initialTalkList } from './talkLists';
@@ -124,6 +126,19 @@ export function HealthTalksScreen(): React.JSX.Element {
     [navigation],
   );
 
+  const { fontScale } = useWindowDimensions();
+  const cardLayout = useMemo(() => talkCardLayout(fontScale), [fontScale]);
+  const renderItem = useCallback(
+    ({ item }: { item: TalkRecord }) => (
+      <TalkCard record={item} onPress={handleItemPress} layout={cardLayout} />
+    ),
+    [cardLayout, handleItemPress],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => talkItemLayout(cardLayout, index),
+    [cardLayout],
+  );
+
   const shown = lists[category];
   const info = categoryInfo(category);
 
@@ -160,7 +175,8 @@ export function HealthTalksScreen(): React.JSX.Element {
           testID="talk-list"
           data={shown.items}
           keyExtractor={recordKey}
-          renderItem={({ item }) => <TalkCard record={item} onPress={handleItemPress} />}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
           ItemSeparatorComponent={Separator}
           refreshControl={
             <RefreshControl
@@ -180,9 +196,11 @@ export function HealthTalksScreen(): React.JSX.Element {
           }
           ListFooterComponent={<Footer state={shown} />}
           // Batches keep a long list cheap: the cards outside a few screens are not drawn.
+          // Small batches often, so that a fast flick never waits on a long one.
           initialNumToRender={PAGE_SIZE}
-          maxToRenderPerBatch={PAGE_SIZE}
-          windowSize={7}
+          maxToRenderPerBatch={2}
+          updateCellsBatchingPeriod={25}
+          windowSize={5}
           removeClippedSubviews={Platform.OS === 'android'}
         />
       )}
@@ -231,7 +249,7 @@ const styles = StyleSheet.create({
   },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: 10, fontSize: 14, color: colors.textSecondary },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  separator: { height: SEPARATOR_HEIGHT, backgroundColor: colors.border },
   empty: { alignItems: 'center', paddingTop: 80, paddingBottom: 20 },
   emptyText: { marginTop: 12, fontSize: 14, color: colors.textSecondary },
   footer: {

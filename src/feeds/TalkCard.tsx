@@ -3,33 +3,48 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TalkRecord } from '../api/records';
 import { colors } from '../platform/colors';
+import type { TalkCardLayout } from './talkCardLayout';
+import {
+  CARD_AVATAR,
+  CARD_GAP,
+  CARD_PADDING_V,
+  CARD_POSITION_GAP,
+  CARD_TEXT,
+  CARD_THUMB_HEIGHT,
+} from './talkCardLayout';
 import { talkCard } from './talkLists';
 
 interface Props {
   record: TalkRecord;
   onPress: (record: TalkRecord) => void;
+  /** The card's heights at the system font size. */
+  layout: TalkCardLayout;
 }
 
-export const TalkCard = memo(function TalkCard({ record, onPress }: Props): React.JSX.Element {
+export const TalkCard = memo(function TalkCard({
+  record,
+  onPress,
+  layout,
+}: Props): React.JSX.Element {
   const card = talkCard(record);
   return (
     // No label of its own: the card is named by all the text it shows.
     <Pressable
       accessibilityRole="button"
       onPress={() => onPress(record)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, layout.styles.card, pressed && styles.pressed]}
     >
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
+      <View style={[styles.texts, layout.styles.column]}>
+        <Text style={styles.title} numberOfLines={CARD_TEXT.title.lines}>
           {card.title}
         </Text>
-        <Text style={styles.description} numberOfLines={2}>
+        <Text style={styles.description} numberOfLines={CARD_TEXT.summary.lines}>
           {card.description}
         </Text>
-        <Text style={styles.source}>
+        <Text style={styles.source} numberOfLines={CARD_TEXT.source.lines}>
           {`信息来源：${card.sourceHospital} | ${card.doctorName} ${card.doctorPosition}`}
         </Text>
-        <View style={styles.doctorRow}>
+        <View style={[styles.doctorRow, layout.styles.row]}>
           <View style={styles.doctor}>
             {card.avatar ? (
               <Image source={{ uri: card.avatar }} style={styles.avatar} />
@@ -64,36 +79,51 @@ export const TalkCard = memo(function TalkCard({ record, onPress }: Props): Reac
   );
 });
 
+const text = (t: { fontSize: number; lineHeight: number }) => ({
+  fontSize: t.fontSize,
+  lineHeight: t.lineHeight,
+});
+
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingVertical: CARD_PADDING_V,
     backgroundColor: colors.white,
   },
   pressed: { opacity: 0.6 },
   texts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '600', color: colors.text, lineHeight: 22 },
-  description: { marginTop: 6, fontSize: 13, color: colors.textSecondary, lineHeight: 18 },
-  source: { marginTop: 6, fontSize: 12, color: colors.textSecondary },
+  title: { ...text(CARD_TEXT.title), fontWeight: '600', color: colors.text },
+  description: { ...text(CARD_TEXT.summary), marginTop: CARD_GAP, color: colors.textSecondary },
+  source: { ...text(CARD_TEXT.source), marginTop: CARD_GAP, color: colors.textSecondary },
+  // At the foot of the column, whatever the texts above it take.
   doctorRow: {
-    marginTop: 8,
+    marginTop: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   // The doctor's name stays whole; a long hospital name gives way.
   doctor: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, maxWidth: '60%' },
-  avatar: { width: 28, height: 28, borderRadius: 14, backgroundColor: colors.background },
+  avatar: {
+    width: CARD_AVATAR,
+    height: CARD_AVATAR,
+    borderRadius: CARD_AVATAR / 2,
+    backgroundColor: colors.background,
+  },
   doctorTexts: { marginLeft: 8, flexShrink: 1 },
-  doctorName: { fontSize: 13, color: colors.accent },
-  doctorPosition: { fontSize: 11, color: colors.textSecondary, marginTop: 1 },
+  doctorName: { ...text(CARD_TEXT.name), color: colors.accent },
+  doctorPosition: {
+    ...text(CARD_TEXT.position),
+    color: colors.textSecondary,
+    marginTop: CARD_POSITION_GAP,
+  },
   hospital: {
+    ...text(CARD_TEXT.hospital),
     marginLeft: 8,
     flex: 1,
-    fontSize: 12,
     color: colors.textSecondary,
     textAlign: 'right',
   },
-  thumb: { width: 100, height: 80, borderRadius: 6, marginLeft: 12 },
+  thumb: { width: 100, height: CARD_THUMB_HEIGHT, borderRadius: 6, marginLeft: 12 },
 });

@@ -27,7 +27,7 @@ export interface VideoItemProps {
   onSelect: (itemIndex: number) => void;
 }
 
-export const VideoItem = memo(function VideoItem({
+function VideoItemView({
   item,
   itemIndex,
   curIndex,
@@ -35,11 +35,13 @@ export const VideoItem = memo(function VideoItem({
   onSelect,
 }: VideoItemProps): React.JSX.Element {
   const view = useMemo(() => videoView(item), [item]);
-  const [playing, setPlaying] = useState(false);
-  const [userPaused, setUserPaused] = useState(false);
-  const [expanded, setExpanded] = useState(false);
   // Only the current item and its neighbours hold a player.
   const inWindow = useMemo(() => Math.abs(itemIndex - curIndex) < 2, [itemIndex, curIndex]);
+  // An item mounted as the current one plays from its first frame, as the
+  // rules below would have it one render later.
+  const [playing, setPlaying] = useState(() => inWindow && curIndex === itemIndex);
+  const [userPaused, setUserPaused] = useState(false);
+  const [expanded, setExpanded] = useState(false);
 
   useEffect(() => {
     if (!inWindow) return;
@@ -129,7 +131,27 @@ export const VideoItem = memo(function VideoItem({
       )}
     </View>
   );
-});
+}
+
+type Relation = 'current' | 'neighbour' | 'away';
+
+// What the play rules and the drawing read of the current index.
+function relation(itemIndex: number, curIndex: number): Relation {
+  if (itemIndex === curIndex) return 'current';
+  return Math.abs(itemIndex - curIndex) < 2 ? 'neighbour' : 'away';
+}
+
+// A swipe moves the current index for every item of the list, but only the
+// items whose relation to it changes have anything to redo.
+export const VideoItem = memo(
+  VideoItemView,
+  (prev, next) =>
+    prev.item === next.item &&
+    prev.itemIndex === next.itemIndex &&
+    prev.componentHeight === next.componentHeight &&
+    prev.onSelect === next.onSelect &&
+    relation(prev.itemIndex, prev.curIndex) === relation(next.itemIndex, next.curIndex),
+);
 
 // The local placeholder shows until the doctor's picture has loaded.
 function Avatar({ uri }: { uri?: string }): React.JSX.Element {
