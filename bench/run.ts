@@ -626,13 +626,14 @@ async function homeThenDoctors(
     const { page } = session;
     const started = await shownAt(page, 'tab');
     s.add('start.home', rate, side, started);
-    if (side !== 'baseline') {
+    const isApp = side !== 'baseline';
+    if (isApp) {
       const home = await homeTimes(page, markers);
       s.add('home.now.filled', rate, side, home.filled);
       s.add('home.now.afterAnswers', rate, side, home.afterAnswers);
     }
     await quiet(page);
-    if (side !== 'baseline') {
+    if (isApp) {
       const tapped = await tapTab(page, '名医');
       s.add('tab.doctors', rate, side, (await firstPlayingAfter(page, tapped)) - tapped);
     } else {

@@ -28,6 +28,18 @@ export async function serverPage<T>(
   return body[field] as T[];
 }
 
+/** The first three pages of a list, each asked for with the last uuid of the page before. */
+export async function firstThreePages<T extends { uuid?: string }>(
+  api: APIRequestContext,
+  path: string,
+  field: string,
+): Promise<[T[], T[], T[]]> {
+  const first = await serverPage<T>(api, path, field, 1);
+  const second = await serverPage<T>(api, path, field, 2, first[9]!.uuid);
+  const third = await serverPage<T>(api, path, field, 3, second[9]!.uuid);
+  return [first, second, third];
+}
+
 const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** A card of the talks lists: named by all its text, its title first. */

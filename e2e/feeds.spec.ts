@@ -12,6 +12,7 @@ import {
   openTab,
   playIcon,
   scrollUntilRequests,
+  firstThreePages,
   serverPage,
   startOnTalks,
   titled,
@@ -26,9 +27,7 @@ test.describe('health talks', () => {
     server,
     request,
   }) => {
-    const first = await serverPage<Talk>(request, ARTICLES, 'article_data', 1);
-    const second = await serverPage<Talk>(request, ARTICLES, 'article_data', 2, first[9]!.uuid);
-    const third = await serverPage<Talk>(request, ARTICLES, 'article_data', 3, second[9]!.uuid);
+    const [first, second, third] = await firstThreePages<Talk>(request, ARTICLES, 'article_data');
     expect(third).toHaveLength(5);
     await server.reset();
 

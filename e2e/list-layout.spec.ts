@@ -7,7 +7,7 @@ import {
   expectPlaying,
   openTab,
   scrollUntilRequests,
-  serverPage,
+  firstThreePages,
   startOnTalks,
   videoItem,
   wheel,
@@ -51,9 +51,7 @@ test('the talks cards scrolled to the middle sit one card height apart, where th
   server,
   request,
 }) => {
-  const first = await serverPage<Talk>(request, ARTICLES, 'article_data', 1);
-  const second = await serverPage<Talk>(request, ARTICLES, 'article_data', 2, first[9]!.uuid);
-  const third = await serverPage<Talk>(request, ARTICLES, 'article_data', 3, second[9]!.uuid);
+  const [first, second, third] = await firstThreePages<Talk>(request, ARTICLES, 'article_data');
   const order = [...first, ...second, ...third].map((t) => t.title);
   await server.reset();
   await startOnTalks(page);
