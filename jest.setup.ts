@@ -15,6 +15,19 @@ failOnUpdatesOutsideAct();
 // no wait in real time, only how far one wait may move the clock.
 configure({ asyncUtilTimeout: 5000 });
 
+// The library's mock reads a stored empty text as null and never removes one;
+// the phone's stores and the browser's keep it as the empty text.
+type MockStorage = { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
+const mockEntries = () => (mockAsyncStorage as unknown as MockStorage).__INTERNAL_MOCK_STORAGE__;
+mockAsyncStorage.multiGet = jest.fn(async (keys: readonly string[], callback?: unknown) => {
+  const values = keys.map((key): [string, string | null] => [key, mockEntries()[key] ?? null]);
+  if (typeof callback === 'function') callback(null, values);
+  return values;
+}) as typeof mockAsyncStorage.multiGet;
+mockAsyncStorage.multiRemove = jest.fn(async (keys: readonly string[], callback?: unknown) => {
+  for (const key of keys) delete mockEntries()[key];
+  if (typeof callback === 'function') callback(null);
+}) as typeof mockAsyncStorage.multiRemove;
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 jest.mock('expo-secure-store', () => {
