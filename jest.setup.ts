@@ -4,6 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { setUpTests } from 'react-native-reanimated';
 import { configure } from '@testing-library/react-native';
 
+import { installNativeDialogs } from './src/testing/alerts';
 import { fakeClockInEachTest } from './src/testing/clock';
 import { failOnUpdatesOutsideAct } from './src/testing/updatesOutsideAct';
 
@@ -16,6 +17,11 @@ failOnUpdatesOutsideAct();
 configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// The dialog managers behind React Native's Alert: its JavaScript runs as on a
+// phone, and what it hands to the native dialog is recorded for
+// src/testing/alerts.ts to read and press.
+installNativeDialogs();
 
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
