@@ -6,6 +6,8 @@ import { configure } from '@testing-library/react-native';
 
 import { installNativeDialogs } from './src/testing/alerts';
 import { fakeClockInEachTest } from './src/testing/clock';
+import type * as WebViewFakes from './src/testing/webView';
+import { installNativeWebView } from './src/testing/webView';
 import { failOnUpdatesOutsideAct } from './src/testing/updatesOutsideAct';
 
 setUpTests();
@@ -72,17 +74,13 @@ jest.mock('expo-video', () => {
   };
 });
 
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  const React = jest.requireActual('react');
-  const WebView = (props: { source?: { uri?: string }; onLoadEnd?: () => void }) =>
-    React.createElement(View, {
-      testID: 'webview',
-      accessibilityLabel: props.source?.uri,
-      ...props,
-    });
-  return { __esModule: true, WebView, default: WebView };
-});
+// react-native-webview runs its own JavaScript (its error view, its link
+// rule) over a fake of its native module; its native component is a plain
+// host component in Jest. Pages are driven through src/testing/webView.ts.
+installNativeWebView();
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest.requireActual<typeof WebViewFakes>('./src/testing/webView').nativeWebViewModule(),
+);
 
 afterEach(() => {
   (require('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
