@@ -9,6 +9,8 @@ import { fakeClockInEachTest } from './src/testing/clock';
 import type * as WebViewFakes from './src/testing/webView';
 import { installNativeWebView } from './src/testing/webView';
 import { failOnUpdatesOutsideAct } from './src/testing/updatesOutsideAct';
+import type * as VideoFakes from './src/testing/video';
+import { installNativeVideo } from './src/testing/video';
 
 setUpTests();
 fakeClockInEachTest();
@@ -39,40 +41,17 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-jest.mock('expo-video', () => {
-  const { View } = jest.requireActual('react-native');
-  const React = jest.requireActual('react');
-  const players: unknown[] = [];
-  return {
-    __players: players,
-    useVideoPlayer: jest.fn((source: unknown, setup?: (p: unknown) => void) => {
-      const ref = React.useRef(null);
-      if (ref.current === null) {
-        const player = {
-          source,
-          playing: false,
-          loop: false,
-          muted: false,
-          play: jest.fn(function (this: { playing: boolean }) {
-            this.playing = true;
-          }),
-          pause: jest.fn(function (this: { playing: boolean }) {
-            this.playing = false;
-          }),
-          replace: jest.fn(),
-          release: jest.fn(),
-          addListener: jest.fn(() => ({ remove: jest.fn() })),
-        };
-        players.push(player);
-        setup?.(player);
-        ref.current = player;
-      }
-      return ref.current;
-    }),
-    VideoView: (props: Record<string, unknown>) =>
-      React.createElement(View, { ...props, testID: props.testID ?? 'video-view' }),
-  };
-});
+// expo-video's own JavaScript (useVideoPlayer, VideoView) runs over a fake of
+// its native module and view (src/testing/video.ts); `__players` lists every
+// player made, in order.
+installNativeVideo();
+jest.mock('expo-video/build/NativeVideoView', () =>
+  jest.requireActual<typeof VideoFakes>('./src/testing/video').nativeVideoViewModule(),
+);
+jest.mock('expo-video', () => ({
+  ...jest.requireActual<object>('expo-video'),
+  __players: jest.requireActual<typeof VideoFakes>('./src/testing/video').players,
+}));
 
 // react-native-webview runs its own JavaScript (its error view, its link
 // rule) over a fake of its native module; its native component is a plain
