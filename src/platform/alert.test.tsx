@@ -32,7 +32,12 @@ describe('the phone dialog', () => {
       { cancelable: false },
     );
     expect(nativeAlertsShown()).toEqual([
-      { title: '版本更新', message: '有新版本', buttons: ['稍后再说', '立即更新'], cancelable: false },
+      {
+        title: '版本更新',
+        message: '有新版本',
+        buttons: ['稍后再说', '立即更新'],
+        cancelable: false,
+      },
     ]);
     pressNativeAlertButton('立即更新');
     expect(now).toHaveBeenCalledTimes(1);
