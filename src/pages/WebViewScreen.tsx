@@ -59,7 +59,7 @@ export function WebViewScreen({
             onLoadEnd={handleLoadEnd}
             onOpenPage={handleOpenPage}
             style={styles.page}
-            title={route.params.title}
+            title={title}
           />
           {firstLoadDone ? null : (
             <View style={styles.spinner}>
