@@ -48,16 +48,16 @@ async function generate(flavour: Flavour): Promise<string> {
   for (const folder of ['node_modules', 'assets', 'src']) {
     symlinkSync(join(root, folder), join(dir, folder));
   }
-  const env: Record<string, string | undefined> = {};
-  for (const [k, v] of Object.entries(process.env)) {
-    if (!k.startsWith('EXPO_PUBLIC_')) env[k] = v;
-  }
-  Object.assign(env, flavourEnv[flavour], {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_NO_GIT_STATUS: '1',
     EXPO_NO_TELEMETRY: '1',
-  });
+  };
+  // Only the flavour's own settings reach the config.
+  for (const k of Object.keys(env)) if (k.startsWith('EXPO_PUBLIC_')) delete env[k];
+  Object.assign(env, flavourEnv[flavour]);
   const expoCli = require_.resolve('expo/bin/cli');
   const args = [expoCli, 'prebuild', '--no-install', '--template', template];
   await new Promise<void>((done, fail) => {
