@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ExpoSecureStore from 'expo-secure-store';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { DeviceEventEmitter, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
@@ -362,11 +363,10 @@ describe('the keyboard on a short phone', () => {
     });
   };
   // The view that makes room for the keyboard, as laid out on the phone.
-  const avoider = () => screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as never;
+  const avoider = () =>
+    screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReactTestInstance;
   const room = () => {
-    const { height, paddingBottom } = StyleSheet.flatten(
-      (avoider() as { props: { style: object } }).props.style,
-    );
+    const { height, paddingBottom } = StyleSheet.flatten(avoider().props.style);
     return Platform.OS === 'ios' ? paddingBottom : height;
   };
 

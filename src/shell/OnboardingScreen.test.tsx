@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { OnboardingScreen, pageForOffset } from './OnboardingScreen';
@@ -121,8 +122,8 @@ it.each([
 describe('a window that turns or unfolds', () => {
   afterEach(restoreWindowSize);
 
-  const sizeOf = (node: { props: { style?: unknown } }) => {
-    const { width: w, height: h } = StyleSheet.flatten(node.props.style as object);
+  const sizeOf = (node: ReactTestInstance) => {
+    const { width: w, height: h } = StyleSheet.flatten(node.props.style);
     return [w, h];
   };
 
