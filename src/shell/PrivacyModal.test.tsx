@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { ActivityIndicator, Modal } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppConfig } from '../config/AppConfig';
+import { PHONE_METRICS } from '../testing/render';
 import { PrivacyModal } from './PrivacyModal';
 
 const PARAGRAPH =
@@ -13,11 +15,13 @@ const PARAGRAPH =
 
 const CARD = '用户协议和隐私政策';
 
-function renderModal(visible = true) {
+function renderModal(visible = true, metrics = PHONE_METRICS) {
   const onAgree = jest.fn();
   const onDisagree = jest.fn();
   const result = render(
-    <PrivacyModal visible={visible} onAgree={onAgree} onDisagree={onDisagree} />,
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PrivacyModal visible={visible} onAgree={onAgree} onDisagree={onDisagree} />
+    </SafeAreaProvider>,
   );
   return { onAgree, onDisagree, ...result };
 }
@@ -32,7 +36,8 @@ function spinnerShown(): boolean {
 
 it('shows nothing at all while hidden with the sheet closed', () => {
   renderModal(false);
-  expect(screen.toJSON()).toBeNull();
+  // only the safe area around it is left
+  expect(screen.toJSON()).toMatchObject({ type: 'RNCSafeAreaProvider', children: null });
 });
 
 it('shows the card with its paragraph and reports the two choices', () => {
@@ -101,6 +106,18 @@ it('ignores the system back request on both layers', () => {
 
   expect(screen.getByText('用户协议和隐私政策')).toBeTruthy();
   expect(webView()).not.toBeNull();
+});
+
+it('keeps the document above the navigation bar, as both layers are drawn under the system bars', () => {
+  renderModal(true, { ...PHONE_METRICS, insets: { top: 24, left: 0, right: 0, bottom: 48 } });
+  fireEvent.press(screen.getByRole('link', { name: '《用户协议》' }));
+
+  for (const layer of screen.UNSAFE_getAllByType(Modal)) {
+    expect(layer.props.navigationBarTranslucent).toBe(true);
+  }
+  const sheet = screen.getByTestId('document-sheet');
+  expect(StyleSheet.flatten(sheet.props.style).paddingBottom).toBe(48);
+  expect(within(sheet).getByTestId('webview')).toBeTruthy();
 });
 
 // UIKit presents a modal from the nearest view controller up the view tree,

@@ -9,6 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FIXED_BOX_MAX_FONT_SCALE } from '../a11y/fontScale';
 import { AppConfig } from '../config/AppConfig';
@@ -39,6 +40,8 @@ export function PrivacyModal({
   const [webViewTitle, setWebViewTitle] = useState('');
   const [loading, setLoading] = useState(true);
   const alertShown = useAlertShown();
+  // Both layers are drawn edge to edge, under the status and navigation bars.
+  const { bottom } = useSafeAreaInsets();
 
   const openDocument = (url: string, title: string): void => {
     setWebViewUrl(url);
@@ -65,6 +68,7 @@ export function PrivacyModal({
       transparent
       animationType="fade"
       statusBarTranslucent
+      navigationBarTranslucent
       onRequestClose={ignoreBack}
       aria-label="用户协议和隐私政策"
       // In a browser every open layer stays in the page: covered by the
@@ -122,11 +126,12 @@ export function PrivacyModal({
         transparent
         animationType="slide"
         statusBarTranslucent
+        navigationBarTranslucent
         onRequestClose={ignoreBack}
         aria-label={webViewTitle}
       >
         <View style={styles.backdrop}>
-          <View style={styles.sheet}>
+          <View style={[styles.sheet, { paddingBottom: bottom }]} testID="document-sheet">
             <View style={styles.sheetHeader}>
               <Pressable
                 accessibilityRole="button"
