@@ -1,4 +1,4 @@
-import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, ViewToken } from 'react-native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -10,12 +10,7 @@ import { objectList } from '../core/fields';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
-import {
-  ScreenStatusBar,
-  StatusBarBand,
-  setDefaultStatusBar,
-  setStatusBar,
-} from '../platform/statusBar';
+import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import { PAGE_SIZE, nextCursor, recordKey } from './paging';
 import { VideoItem } from './VideoItem';
 import { logFirstPage, logFurtherPage } from './videoFeed';
@@ -54,7 +49,7 @@ export function DoctorsScreen(): React.JSX.Element {
   const [hasMore, setHasMore, hasMoreRef] = useSyncedState(true);
   const [listHeight, setListHeight] = useState(0);
   const [curIndex, setCurIndex] = useState(-1);
-  const focused = useIsFocused();
+  useFocusStatusBar('light', colors.transparent, { declared: 'whileFocused' });
   const navigation = useNavigation();
   // The item last reported alone in view (or made current by the first page).
   // The list can report that same item again without any swipe: on web its
@@ -112,10 +107,8 @@ export function DoctorsScreen(): React.JSX.Element {
   // not stop the video being watched.
   useFocusEffect(
     useCallback(() => {
-      setStatusBar('light', colors.transparent);
       if (listRef.current.length > 0) setCurIndex(-1);
       return () => {
-        setDefaultStatusBar();
         setCurIndex(-1);
       };
     }, [listRef]),
@@ -156,7 +149,6 @@ export function DoctorsScreen(): React.JSX.Element {
   return (
     <CurIndexContext.Provider value={curIndex}>
       <View style={styles.screen}>
-        {focused && <ScreenStatusBar content="light" />}
         <FlatList
           testID="video-list"
           style={styles.list}

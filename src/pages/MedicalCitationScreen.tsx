@@ -7,7 +7,7 @@ import { AppConfig } from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
 import { openExternal } from '../platform/openExternal';
-import { ScreenStatusBar, StatusBarBand } from '../platform/statusBar';
+import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import type { RootScreenProps } from '../navigation/routes';
 import { PageHeader } from './PageHeader';
 
@@ -84,6 +84,7 @@ function ListCard({ section }: { section: ListSection }) {
 export function MedicalCitationScreen({
   navigation,
 }: RootScreenProps<'MedicalCitation'>): React.JSX.Element {
+  useFocusStatusBar('dark', colors.white, { onFocus: false, declared: 'whileMounted' });
   const record = AppConfig.filingRecord;
   const filingRows: [string, string][] = [
     ['企业名称：', record.companyName],
@@ -95,7 +96,6 @@ export function MedicalCitationScreen({
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
-      <ScreenStatusBar content="dark" backgroundColor={colors.white} />
       <PageHeader title="医疗信息引用" onBack={() => navigation.goBack()} divided />
 
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>

@@ -1,5 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback } from 'react';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import React, { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import type { StatusBarProps } from 'react-native';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,42 +24,62 @@ export function setStatusBar(content: BarContent, backgroundColor: string): void
   }
 }
 
-export function setDefaultStatusBar(): void {
+function setDefaultStatusBar(): void {
   setStatusBar('dark', colors.white);
 }
 
-// Sets the bar while the screen is focused and puts the default back on blur.
+export interface FocusStatusBarOptions {
+  /** Set the bar on each focus (the default); false leaves focus and blur alone. */
+  onFocus?: boolean;
+  /**
+   * Also hold the bar on React Native's StatusBar stack, while the screen has
+   * focus or for as long as it is mounted. A transparent bar is declared by its
+   * content alone; any other background is declared too, and opaque.
+   */
+  declared?: 'whileFocused' | 'whileMounted';
+}
+
+/**
+ * The one way a screen sets the status bar: on each focus, with the default put
+ * back on blur, and where asked also declared while the screen is shown.
+ */
 export function useFocusStatusBar(
   content: BarContent = 'dark',
   backgroundColor: string = colors.white,
+  { onFocus = true, declared }: FocusStatusBarOptions = {},
 ): void {
   useFocusEffect(
     useCallback(() => {
+      if (!onFocus) return undefined;
       setStatusBar(content, backgroundColor);
       return () => {
         if (content !== 'dark' || backgroundColor !== colors.white) setDefaultStatusBar();
       };
-    }, [content, backgroundColor]),
+    }, [onFocus, content, backgroundColor]),
   );
-}
-
-/**
- * The bar a screen declares while it is drawn. With a background the bar is
- * also made opaque, where the platform still takes those.
- */
-export function ScreenStatusBar({
-  content,
-  backgroundColor,
-}: {
-  content: BarContent;
-  backgroundColor?: string;
-}): React.JSX.Element {
-  const barStyle = content === 'dark' ? 'dark-content' : 'light-content';
-  return backgroundColor === undefined ? (
-    <StatusBar barStyle={barStyle} />
-  ) : (
-    <StatusBar barStyle={barStyle} backgroundColor={backgroundColor} translucent={false} />
-  );
+  const focused = useIsFocused();
+  const shown = declared === 'whileMounted' || (declared === 'whileFocused' && focused);
+  const props = useMemo((): StatusBarProps => {
+    const barStyle = content === 'dark' ? 'dark-content' : 'light-content';
+    return backgroundColor === colors.transparent
+      ? { barStyle }
+      : { barStyle, backgroundColor, translucent: false };
+  }, [content, backgroundColor]);
+  const entry = useRef<StatusBarProps | null>(null);
+  // Layout effects, in the phase a StatusBar element pushes its entry in. Like
+  // an element, the entry is given again each time the screen renders.
+  useLayoutEffect(() => {
+    if (entry.current) entry.current = StatusBar.replaceStackEntry(entry.current, props);
+  });
+  useLayoutEffect(() => {
+    // The browser has no bar and no stack.
+    if (!shown || Platform.OS === 'web') return undefined;
+    entry.current = StatusBar.pushStackEntry(props);
+    return () => {
+      if (entry.current) StatusBar.popStackEntry(entry.current);
+      entry.current = null;
+    };
+  }, [shown, props]);
 }
 
 /**
