@@ -42,7 +42,7 @@ const flavourEnv: Record<Flavour, Record<string, string>> = {
 async function generate(flavour: Flavour): Promise<string> {
   const dir = join(work, flavour);
   mkdirSync(dir);
-  for (const file of ['app.config.ts', 'app.json', 'package.json', 'tsconfig.json']) {
+  for (const file of ['app.config.ts', 'package.json', 'tsconfig.json']) {
     copyFileSync(join(root, file), join(dir, file));
   }
   for (const folder of ['node_modules', 'assets', 'src']) {
