@@ -1,7 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, withXcodeProject } from 'expo/config-plugins';
 
-// Keep in step with src/config/appName.ts.
+import { LOG_LEVELS } from './src/config/logLevels';
+
+// The app reads its name, version and scheme from here, through expo-constants
+// (src/config/appManifest.ts); the version is package.json's.
 const displayName = 'Quorvane';
 
 // Origins a production build must be given over HTTPS.
@@ -31,14 +34,11 @@ export function checkProductionOrigins(env: NodeJS.ProcessEnv): void {
   }
 }
 
-// Keep in step with LOG_LEVELS in src/config/AppConfig.ts. Unset means "info":
-// every diagnostic line is written; "warn" drops the info lines.
-const LOG_LEVELS = ['info', 'warn'];
-
+// Unset means "info": every diagnostic line is written; "warn" drops the info lines.
 // A misspelt level fails the build rather than quietly keeping or dropping lines.
 export function checkLogLevel(env: NodeJS.ProcessEnv): void {
   const value = env.EXPO_PUBLIC_LOG_LEVEL?.trim();
-  if (value && !LOG_LEVELS.includes(value.toLowerCase())) {
+  if (value && !LOG_LEVELS.some((level) => level === value.toLowerCase())) {
     throw new Error(
       `EXPO_PUBLIC_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`,
     );
@@ -114,7 +114,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: displayName,
     slug: 'quorvane',
-    version: '1.0.1',
     scheme: 'velmo',
     orientation: 'portrait',
     icon: './assets/icon.png',

@@ -7,6 +7,6 @@ import App from './src/shell/App';
 import { appName } from './src/config/appName';
 
 // registerRootComponent registers under "main", which Expo's own hosts start;
-// native builds start the app under its own name.
+// native builds start the app under its own name, the app config's.
 registerRootComponent(App);
-AppRegistry.registerComponent(appName.name, () => App);
+if (appName.name) AppRegistry.registerComponent(appName.name, () => App);

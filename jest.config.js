@@ -1,4 +1,13 @@
+const { getConfig } = require('expo/config');
+
+// The app config as a build carries it, for expo-constants in every suite (jest.setup.ts).
+const appConfig = getConfig(__dirname, {
+  isPublicConfig: true,
+  skipSDKVersionRequirement: true,
+}).exp;
+
 const shared = {
+  globals: { __APP_CONFIG__: appConfig },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   resolver: 'react-native-worklets/jest/resolver.js',
   testPathIgnorePatterns: [

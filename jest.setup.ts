@@ -77,3 +77,11 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
 afterEach(() => {
   (require('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
 });
+
+// expo-constants holds the app config (jest.config.js read it from app.config.ts),
+// as a build's embedded one: the app's name, version and scheme come from there.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual<{ default: { __rawManifest_TEST: unknown } }>('expo-constants');
+  actual.default.__rawManifest_TEST = (globalThis as { __APP_CONFIG__?: unknown }).__APP_CONFIG__;
+  return actual;
+});

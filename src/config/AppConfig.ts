@@ -1,5 +1,8 @@
 import { Platform } from 'react-native';
 
+import { appManifest } from './appManifest';
+import { LOG_LEVELS } from './logLevels';
+
 // Build settings come from EXPO_PUBLIC_* variables, inlined by the bundler at
 // build time; the defaults point at the demo content server.
 
@@ -20,14 +23,15 @@ export interface AppConfigShape {
   filingLookupUrl: string;
   contactEmail: string;
   analyticsAppKey: string;
+  /** The app config's version. */
   appVersion: string;
+  /** The app config's scheme, with its colon (as URL.protocol gives it). */
   deepLinkScheme: string;
   /** 'info' writes every diagnostic line; 'warn' drops the info lines (warnings and errors stay). */
   logLevel: LogLevel;
 }
 
-export type LogLevel = 'info' | 'warn';
-export const LOG_LEVELS: readonly LogLevel[] = ['info', 'warn'];
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 const DEMO_NATIVE_ORIGIN = 'http://localhost:8080';
 
@@ -83,8 +87,8 @@ function build(): AppConfigShape {
     contactEmail: setting(process.env.EXPO_PUBLIC_CONTACT_EMAIL) ?? 'service@quorvane.cn',
     analyticsAppKey:
       setting(process.env.EXPO_PUBLIC_ANALYTICS_APP_KEY) ?? '6f3a9c2e81d45b07e9a1c3f2',
-    appVersion: '1.0.1',
-    deepLinkScheme: 'velmo:',
+    appVersion: appManifest.version,
+    deepLinkScheme: `${appManifest.scheme}:`,
     logLevel: logLevel(process.env.EXPO_PUBLIC_LOG_LEVEL),
   };
 }

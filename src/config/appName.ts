@@ -1,4 +1,6 @@
-/** The name native builds register the root component under. */
+import { appManifest } from './appManifest';
+
+/** The name native builds register the root component under: the app config's. */
 export const appName = {
-  name: 'Quorvane',
+  name: appManifest.name,
 } as const;
