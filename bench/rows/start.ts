@@ -1,5 +1,5 @@
 // The sessions of the start, home, tabs and idle rows: each a cold start,
-// with the blank app beside the app where it has a like of the row.
+// the blank app measured beside the app where it has a counterpart.
 import type { Browser } from 'playwright-core';
 
 import { open } from '../page/session';
