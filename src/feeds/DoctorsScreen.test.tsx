@@ -271,6 +271,21 @@ describe('paging through the feed', () => {
     expect(again!.searchParams.get('page')).toBe('2');
   });
 
+  it('a page of 10 with an entry that is no record is full: 9 items, and the next page is asked for', async () => {
+    const page1: unknown[] = records(10, 1, video);
+    page1[3] = null;
+    await openFeed((u) =>
+      u.searchParams.get('page') === '1' ? ok({ video_data: page1 }) : videos(10, 11),
+    );
+    // 9 items drawn: the tenth record is the last one, at position 8.
+    await swipeTo(8);
+    expect(player(8)?.source).toBe('https://media.example/10.mp4');
+    expect(screen.queryByText('没有更多了')).toBeNull();
+    await nearEnd();
+    expect(server.to(VIDEOS)[1]!.searchParams.get('page')).toBe('2');
+    expect(server.to(VIDEOS)[1]!.searchParams.get('uuid')).toBe('v-10');
+  });
+
   it('a last record without uuid gives a request without "uuid"; items that are not records are skipped', async () => {
     const page1: unknown[] = records(10, 1, video);
     delete (page1[9] as { uuid?: string }).uuid;

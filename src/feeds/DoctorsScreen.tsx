@@ -16,7 +16,7 @@ import {
   setDefaultStatusBar,
   setStatusBar,
 } from '../platform/statusBar';
-import { PAGE_SIZE, nextCursor, recordKey } from './paging';
+import { nextCursor, pageIsFull, recordKey } from './paging';
 import { VideoItem } from './VideoItem';
 import { logFirstPage, logFurtherPage } from './videoFeed';
 import { useSyncedState } from './useSyncedState';
@@ -75,7 +75,7 @@ export function DoctorsScreen(): React.JSX.Element {
       }
       setList(records.map(videoRecord));
       setPage(1);
-      setHasMore(records.length === PAGE_SIZE);
+      setHasMore(pageIsFull(data));
       if (records.length > 0) {
         lastViewableRef.current = 0;
         // A page that arrives behind another tab starts nothing.
@@ -101,7 +101,7 @@ export function DoctorsScreen(): React.JSX.Element {
       logFurtherPage(records);
       setList((prev) => [...prev, ...records.map(videoRecord)]);
       setPage(next);
-      setHasMore(records.length === PAGE_SIZE);
+      setHasMore(pageIsFull(data));
     } catch (e) {
       log.error('加载更多失败:', e);
     }
