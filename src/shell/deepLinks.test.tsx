@@ -4,7 +4,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, renderHook } from '@testing-library/react-native';
 import fc from 'fast-check';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Linking, Text } from 'react-native';
 import { URL as MinimumURL } from 'whatwg-url-minimum';
 
@@ -18,12 +18,20 @@ import { renderInNavigation } from '../testing/render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Blank = () => <Text>screen</Text>;
+// Each mount of the tabs would send the home tab's requests again.
+let tabMounts = 0;
+function Tabs(): React.JSX.Element {
+  useEffect(() => {
+    tabMounts += 1;
+  }, []);
+  return <Text>tabs</Text>;
+}
 
 function Screens(): React.JSX.Element {
   return (
     <Stack.Navigator initialRouteName="Onboarding">
       <Stack.Screen name="Onboarding" component={Blank} />
-      <Stack.Screen name="Main" component={Blank} />
+      <Stack.Screen name="Main" component={Tabs} />
       <Stack.Screen name="WebView" component={Blank} />
     </Stack.Navigator>
   );
@@ -230,6 +238,29 @@ describe('handleUrl', () => {
       { url: 'first', title: '网页' },
       { url: 'second', title: '网页' },
     ]);
+  });
+
+  test('a link while a page is open brings back the tabs there and opens its page above them', () => {
+    tabMounts = 0;
+    const ref = mount();
+    deliver('velmo://open?query=first', ref);
+    advance(100);
+    expect(ref.getCurrentRoute()?.params).toEqual({ url: 'first', title: '网页' });
+
+    deliver('velmo://open?query=second', ref);
+    advance(0);
+    expect(stack(ref)).toEqual([{ name: 'Onboarding' }, { name: 'Main' }]);
+    advance(100);
+    expect(stack(ref)).toEqual([
+      { name: 'Onboarding' },
+      { name: 'Main' },
+      { name: 'WebView', params: { url: 'second', title: '网页' } },
+    ]);
+    expect(tabMounts).toBe(1);
+
+    // Back leads to the tabs, not to the first page.
+    act(() => ref.goBack());
+    expect(ref.getCurrentRoute()?.name).toBe('Main');
   });
 
   test('a link before the stack shows waits for it, then the tabs and the page', () => {
