@@ -8,12 +8,15 @@ import React, { useEffect, useState } from 'react';
 import { Linking, Text } from 'react-native';
 import { URL as MinimumURL } from 'whatwg-url-minimum';
 
+import { HomeScreen } from '../home/HomeScreen';
 import { log } from '../platform/log';
 import type { LinkNavigationRef, LinkOutcome, UrlParser } from './deepLinks';
 import { handleUrl, readLink, useDeepLinks } from './deepLinks';
 import type { RootStackParamList } from '../navigation/routes';
 import type { CapturedAlert } from '../testing/alerts';
 import { captureAlerts } from '../testing/alerts';
+import { advance as advanceClock, settle } from '../testing/clock';
+import { installFakeFetch } from '../testing/fakeFetch';
 import { renderInNavigation } from '../testing/render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -261,6 +264,37 @@ describe('handleUrl', () => {
     // Back leads to the tabs, not to the first page.
     act(() => ref.goBack());
     expect(ref.getCurrentRoute()?.name).toBe('Main');
+  });
+
+  test("a link while a page is open sends the home tab's requests and its update check no second time", async () => {
+    const paths: string[] = [];
+    installFakeFetch(({ path }) => {
+      paths.push(path);
+      return { body: { errno: 0, errmsg: '' } };
+    });
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    renderInNavigation(
+      <Stack.Navigator>
+        <Stack.Screen name="Main" component={HomeScreen} />
+        <Stack.Screen name="WebView" component={Blank} />
+      </Stack.Navigator>,
+      ref,
+    );
+    await settle();
+    deliver('velmo://open?query=first', ref);
+    await advanceClock(100);
+    await advanceClock(2000);
+    const atStart = [...paths];
+    expect(atStart.filter((p) => p === '/article_api/app/version')).toHaveLength(1);
+
+    deliver('velmo://open?query=second', ref);
+    await advanceClock(100);
+    await advanceClock(2000);
+    expect(paths).toEqual(atStart);
+    expect(stack(ref)).toEqual([
+      { name: 'Main' },
+      { name: 'WebView', params: { url: 'second', title: '网页' } },
+    ]);
   });
 
   test('a link before the stack shows waits for it, then the tabs and the page', () => {
