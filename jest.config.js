@@ -15,6 +15,10 @@ const shared = {
 };
 
 module.exports = {
+  // Every suite runs on a fake clock, so a test waits on nothing but the CPU:
+  // on a machine shared three times over a test of a few seconds takes many
+  // times that. Only a real hang comes near two minutes.
+  testTimeout: 120_000,
   projects: [
     { ...shared, preset: 'jest-expo/android', displayName: 'android' },
     { ...shared, preset: 'jest-expo/ios', displayName: 'ios' },

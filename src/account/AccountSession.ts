@@ -63,10 +63,19 @@ export async function clearSession(): Promise<void> {
   await PreferenceStore.remove(PrefKeys.userPhone);
 }
 
+/** The stored token could not be read for now; the login is left as it is. */
+export class TokenReadError extends Error {
+  constructor(readonly reason: unknown) {
+    super('登录凭证暂时无法读取');
+    this.name = 'TokenReadError';
+  }
+}
+
 /**
- * The phone and the token for a logout or deletion. A token that cannot be
- * read (its key is gone, the key store refuses) counts as none: it can never
- * prove the login again, and the user must still be able to leave.
+ * The phone and the token for a logout or deletion. A token that is missing,
+ * or that can never be decrypted again, is none (the store reads it as null):
+ * the user must still be able to leave. Any other failure to read it may pass,
+ * and fails with a TokenReadError instead of ending the login.
  */
 export async function getSessionCredentials(): Promise<SessionCredentials> {
   const phone = await PreferenceStore.get(PrefKeys.userPhone);
@@ -74,8 +83,7 @@ export async function getSessionCredentials(): Promise<SessionCredentials> {
   try {
     token = await loadUserToken();
   } catch (error) {
-    log.warn('⚠️ 无法读取登录凭证:', error);
-    token = null;
+    throw new TokenReadError(error);
   }
   return { phone, token };
 }

@@ -269,6 +269,39 @@ describe('deleting the account', () => {
   });
 });
 
+// A key store that refuses for a moment (iOS keychain while the phone is
+// locked) is no lost login.
+describe('a token that cannot be read for now', () => {
+  test.each([
+    ['退出登录', '确定', ['退出失败', '退出登录失败，请重试'], '退出登录失败，无法读取登录凭证:'],
+    [
+      '注销账号',
+      '确定注销',
+      ['注销失败', '注销账号失败，请重试'],
+      '注销账号失败，无法读取登录凭证:',
+    ],
+  ])('"%s" keeps the login, says it failed and logs why', async (row, confirm, alert, line) => {
+    const passing = Object.assign(new Error('User interaction is not allowed.'), {
+      code: 'ERR_KEY_CHAIN',
+    });
+    await storeLogin();
+    await showProfile();
+    jest.mocked(ExpoSecureStore.getItemAsync).mockRejectedValueOnce(passing);
+    fireEvent.press(screen.getByRole('button', { name: row }));
+    await pressAlertButton(confirm);
+
+    expect(lastAlert()).toMatchObject({ title: alert[0], message: alert[1] });
+    expect(server.seen).toEqual([]);
+    expect(screen.getByText(MASKED)).toBeOnTheScreen();
+    expect(await AsyncStorage.multiGet(['isLoggedIn', 'userPhone'])).toEqual([
+      ['isLoggedIn', 'true'],
+      ['userPhone', PHONE],
+    ]);
+    expect(await ExpoSecureStore.getItemAsync('userToken')).toBe(TOKEN);
+    expect(error).toHaveBeenCalledWith(line, passing);
+  });
+});
+
 // "isLoggedIn" without what the server needs to accept the request: it would
 // refuse it for good, so the login ends on this phone without a request.
 describe('a half-written login still lets the user out', () => {
@@ -279,9 +312,11 @@ describe('a half-written login still lets the user out', () => {
       'a token that cannot be decrypted',
       async () => {
         await storeLogin();
-        jest
-          .mocked(ExpoSecureStore.getItemAsync)
-          .mockRejectedValueOnce(new Error('Could not decrypt the value'));
+        jest.mocked(ExpoSecureStore.getItemAsync).mockRejectedValueOnce(
+          Object.assign(new Error('Could not decrypt the value for key'), {
+            code: 'ERR_DECRYPT',
+          }),
+        );
       },
       'Token',
     ],

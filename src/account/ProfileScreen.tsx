@@ -20,6 +20,7 @@ import {
   getSessionCredentials,
   maskPhone,
   missingCredential,
+  TokenReadError,
 } from './AccountSession';
 
 interface MenuRow {
@@ -110,6 +111,11 @@ export function ProfileScreen(): React.JSX.Element {
         showAlert('退出失败', failureMessage(answer, '退出登录失败，请重试'));
       }
     } catch (error) {
+      if (error instanceof TokenReadError) {
+        log.error('退出登录失败，无法读取登录凭证:', error.reason);
+        showAlert('退出失败', '退出登录失败，请重试');
+        return;
+      }
       log.error('退出登录失败:', error);
       showAlert('网络错误', '请检查网络连接');
     }
@@ -142,6 +148,11 @@ export function ProfileScreen(): React.JSX.Element {
         showAlert('注销失败', failureMessage(answer, '注销账号失败，请重试'));
       }
     } catch (error) {
+      if (error instanceof TokenReadError) {
+        log.error('注销账号失败，无法读取登录凭证:', error.reason);
+        showAlert('注销失败', '注销账号失败，请重试');
+        return;
+      }
       log.error('注销账号失败:', error);
       showAlert('网络错误', '请检查网络连接');
     }

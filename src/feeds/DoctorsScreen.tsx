@@ -1,5 +1,13 @@
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
-import React, { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { LayoutChangeEvent, ViewToken } from 'react-native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -16,7 +24,7 @@ import {
   setDefaultStatusBar,
   setStatusBar,
 } from '../platform/statusBar';
-import { PAGE_SIZE, nextCursor, recordKey } from './paging';
+import { nextCursor, pageIsFull, recordKey } from './paging';
 import { VideoItem } from './VideoItem';
 import { logFirstPage, logFurtherPage } from './videoFeed';
 import { useSyncedState } from './useSyncedState';
@@ -61,6 +69,11 @@ export function DoctorsScreen(): React.JSX.Element {
   // first report may come only once the tab is shown again. Such a repeat
   // must not undo the reset done on focus and blur.
   const lastViewableRef = useRef<number | null>(null);
+  // Set by a failed further page, cleared when the user scrolls. The list
+  // reports its near end again at every change of its content height (the
+  // footer "加载中..." comes and goes with each request), so without this a
+  // failing server would be asked again and again with no touch.
+  const heldAfterFailureRef = useRef(false);
 
   const fetchVideoData = useCallback(async () => {
     try {
@@ -75,7 +88,7 @@ export function DoctorsScreen(): React.JSX.Element {
       }
       setList(records.map(videoRecord));
       setPage(1);
-      setHasMore(records.length === PAGE_SIZE);
+      setHasMore(pageIsFull(data));
       if (records.length > 0) {
         lastViewableRef.current = 0;
         // A page that arrives behind another tab starts nothing.
@@ -92,7 +105,7 @@ export function DoctorsScreen(): React.JSX.Element {
   }, [fetchVideoData]);
 
   const loadMore = useCallback(async () => {
-    if (loadingMoreRef.current || !hasMoreRef.current) return;
+    if (loadingMoreRef.current || !hasMoreRef.current || heldAfterFailureRef.current) return;
     setLoadingMore(true);
     const next = pageRef.current + 1;
     try {
@@ -101,9 +114,10 @@ export function DoctorsScreen(): React.JSX.Element {
       logFurtherPage(records);
       setList((prev) => [...prev, ...records.map(videoRecord)]);
       setPage(next);
-      setHasMore(records.length === PAGE_SIZE);
+      setHasMore(pageIsFull(data));
     } catch (e) {
       log.error('加载更多失败:', e);
+      heldAfterFailureRef.current = true;
     }
     setLoadingMore(false);
   }, [hasMoreRef, listRef, loadingMoreRef, pageRef, setHasMore, setList, setLoadingMore, setPage]);
@@ -134,6 +148,15 @@ export function DoctorsScreen(): React.JSX.Element {
   const selectItem = useCallback((index: number) => {
     lastViewableRef.current = index;
     setCurIndex(index);
+  }, []);
+
+  // The user's own scrolling: a drag on a phone; in the browser, which reports
+  // no drag, a wheel or a touch that moves.
+  const userScrollProps = useMemo(() => {
+    const userScrolled = () => {
+      heldAfterFailureRef.current = false;
+    };
+    return { onScrollBeginDrag: userScrolled, onTouchMove: userScrolled, onWheel: userScrolled };
   }, []);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
@@ -174,6 +197,7 @@ export function DoctorsScreen(): React.JSX.Element {
           viewabilityConfig={VIEWABILITY}
           onViewableItemsChanged={onViewableItemsChanged}
           onEndReached={loadMore}
+          {...userScrollProps}
           onEndReachedThreshold={0.3}
           ListFooterComponent={
             loadingMore ? (

@@ -202,6 +202,31 @@ describe('further pages', () => {
     expect(server.to(ARTICLES)).toHaveLength(3);
   });
 
+  // The paging rule counts the page as sent; only the drawable entries are drawn.
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'x'],
+    ['a list', ['x']],
+  ])(
+    'a page of 10 with %s among them is full: 9 cards, and the next page is asked for',
+    async (_n, bad) => {
+      const page1: unknown[] = records(10, 1, talk('a'));
+      page1[4] = bad;
+      serve({
+        [ARTICLES]: (u) =>
+          u.searchParams.get('page') === '1' ? ok({ article_data: page1 }) : articles(3, 11),
+      });
+      await openTalks();
+      await showAll();
+      expect(screen.getAllByRole('button', { name: /^文章标题/ })).toHaveLength(9);
+      expect(screen.queryByText('没有更多了')).toBeNull();
+
+      await nearEnd();
+      expect(query(server.to(ARTICLES)[1]!)).toEqual({ page: '2', uuid: 'a-10' });
+      expect(screen.getByText('没有更多了')).toBeTruthy();
+    },
+  );
+
   it('a last record without uuid gives a request without "uuid"', async () => {
     const page1 = records(10, 1, talk('a'));
     delete (page1[9] as { uuid?: string }).uuid;

@@ -57,10 +57,10 @@ export function HealthTalksScreen(): React.JSX.Element {
       if (page === 1) setFirstPageLoading(true);
       const answer = await fetchTalkPage(info.path, info.listField, page, uuid);
       if (answer.ok) {
-        const { records } = answer;
+        const { records, sent } = answer;
         updateList(cat, (s) => ({
           items: page === 1 ? records : [...s.items, ...records],
-          hasMore: records.length === PAGE_SIZE,
+          hasMore: sent === PAGE_SIZE,
           page,
         }));
       } else {
