@@ -1,4 +1,5 @@
 // Icon fonts that come after the icon library has stopped waiting for them.
+import materialGlyphs from '../src/platform/icons/material.json';
 import { expect, startOnTabs, test } from './fixtures';
 
 // Longer than the 12 s the font loader waits.
@@ -21,8 +22,8 @@ test('icons drawn before their font came are drawn once it arrives, with no page
   await startOnTabs(page);
   const home = page.getByRole('tab', { name: '首页' });
 
-  // What the tab draws in the icon font: the glyph, once the font is there.
-  const iconText = () =>
+  // What the tab draws in the icon font: the glyphs, once the font is there.
+  const glyphsDrawn = () =>
     home.evaluate((tab) =>
       Array.from(tab.querySelectorAll<HTMLElement>('*'))
         .filter((el) => getComputedStyle(el).fontFamily.includes('QuorvaneMaterialIcons'))
@@ -34,7 +35,10 @@ test('icons drawn before their font came are drawn once it arrives, with no page
       timeout: 40_000,
     })
     .toBe(true);
-  await expect.poll(iconText, { timeout: 10_000 }).not.toBe('');
+  // The selected tab's icon, drawn before the font came.
+  await expect
+    .poll(glyphsDrawn, { timeout: 10_000 })
+    .toContain(String.fromCodePoint(materialGlyphs.home));
   expect(delayed).toBeGreaterThan(0);
   expect(warnings.some((w) => w.includes('图标字体未能及时加载'))).toBe(true);
 });
