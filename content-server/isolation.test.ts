@@ -80,6 +80,8 @@ describe('the test controls', () => {
     ['a page of another port', () => ({ Origin: 'http://localhost:1' }), 403],
     ['a page of another site', () => ({ Origin: 'http://evil.example' }), 403],
     ['a cross-site request without an origin', () => ({ 'Sec-Fetch-Site': 'cross-site' }), 403],
+    ['a page of another port without an origin', () => ({ 'Sec-Fetch-Site': 'same-site' }), 403],
+    ['an address typed by the user', () => ({ 'Sec-Fetch-Site': 'none' }), 200],
   ];
   for (const [what, headers, status] of cases) {
     it(`answer ${status} to ${what}, never with an open CORS header`, async () => {
@@ -110,6 +112,11 @@ describe('the test controls', () => {
 describe('slow and many clients', () => {
   const limited = serverFor({
     limits: { headersTimeoutMs: 400, requestTimeoutMs: 800, maxConnections: 4 },
+  });
+
+  const serverForDelay = serverFor({
+    controls: true,
+    limits: { headersTimeoutMs: 400, requestTimeoutMs: 800 },
   });
 
   const open = (): Promise<Socket> =>
@@ -155,6 +162,16 @@ describe('slow and many clients', () => {
     drip(socket, '{"phone":"' + '1'.repeat(99_000));
     const got = await ended;
     assert.match(got, /^(HTTP\/1\.1 408|$)/, got.slice(0, 200));
+  });
+
+  it('answers a request delayed by the controls past the request limit', async () => {
+    const delayed = serverForDelay.current;
+    await control(delayed, 'PUT', 'answers', {
+      path: '/article_api/index/banner',
+      delayMs: 1200,
+      times: 1,
+    });
+    assert.equal((await call(delayed, '/article_api/index/banner')).status, 200);
   });
 
   it('takes no more connections than its cap, and answers again once they are gone', async () => {

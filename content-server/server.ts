@@ -237,11 +237,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await answer(ctx, control ? undefined : state.overrides.take(path), res);
   }
 
-  // The Origin a browser sends with a request of a page, or none (a test's own client).
+  // A browser names where a request comes from (Origin, Sec-Fetch-Site); a
+  // test's own client names nothing.
   function fromOwnOrigin(req: IncomingMessage): boolean {
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
     const origin = req.headers.origin;
-    if (origin === undefined) return req.headers['sec-fetch-site'] !== 'cross-site';
-    return origin === answerOrigin(req, options.publicOrigin);
+    return origin === undefined || origin === answerOrigin(req, options.publicOrigin);
   }
 
   const limits = { ...defaultLimits, ...options.limits };
