@@ -57,6 +57,26 @@ async function discardSession(): Promise<void> {
   }
 }
 
+/**
+ * Ends the login on this phone once the server holds none: the flag must go
+ * (it alone says logged in), the token and the phone are only tried, since
+ * without the flag they count for nothing. Fails only when the flag stays.
+ */
+export async function endSession(): Promise<void> {
+  await PreferenceStore.remove(PrefKeys.isLoggedIn);
+  const rest: [string, () => Promise<void>][] = [
+    ['userToken', clearUserToken],
+    [PrefKeys.userPhone, () => PreferenceStore.remove(PrefKeys.userPhone)],
+  ];
+  for (const [key, remove] of rest) {
+    try {
+      await remove();
+    } catch (error) {
+      log.warn('⚠️ 已退出登录，但未能删除本机登录信息:', key, error);
+    }
+  }
+}
+
 export async function clearSession(): Promise<void> {
   await PreferenceStore.remove(PrefKeys.isLoggedIn);
   await clearUserToken();

@@ -20,15 +20,24 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
+// A read answers with its request; a write counts only once its transaction
+// has completed, since a put that succeeded can still be lost with the page.
 function idb<T>(
   db: IDBDatabase,
   mode: IDBTransactionMode,
   run: (s: IDBObjectStore) => IDBRequest,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
-    const req = run(db.transaction(DB_STORE, mode).objectStore(DB_STORE));
-    req.onsuccess = () => resolve(req.result as T);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+    // A written key must outlast the page: flushed to disk before it counts.
+    const tx = db.transaction(DB_STORE, mode, {
+      durability: mode === 'readonly' ? 'default' : 'strict',
+    });
+    const req = run(tx.objectStore(DB_STORE));
+    const failed = () => reject(req.error ?? tx.error ?? new Error('IndexedDB request failed'));
+    req.onerror = failed;
+    tx.onabort = failed;
+    if (mode === 'readonly') req.onsuccess = () => resolve(req.result as T);
+    else tx.oncomplete = () => resolve(req.result as T);
   });
 }
 
