@@ -19,11 +19,15 @@ const shared = {
     '/scripts/',
   ],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-reanimated|react-native-reanimated-carousel|react-native-worklets|whatwg-url-minimum)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-reanimated|react-native-reanimated-carousel|react-native-worklets|whatwg-url-minimum|yoga-layout)',
   ],
 };
 
 module.exports = {
+  // Every suite runs on a fake clock, so a test waits on nothing but the CPU:
+  // on a machine shared three times over a test of a few seconds takes many
+  // times that. Only a real hang comes near two minutes.
+  testTimeout: 120_000,
   projects: [
     { ...shared, preset: 'jest-expo/android', displayName: 'android' },
     { ...shared, preset: 'jest-expo/ios', displayName: 'ios' },

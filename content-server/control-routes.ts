@@ -36,7 +36,11 @@ export function controlRoutes(state: State): Router<Ctx> {
       useFixtures(state, state.base);
       return jsonReply(200, { ok: true });
     })
-    .get('/__control/requests', () => jsonReply(200, state.requests.list()))
+    .get('/__control/requests', () => ({
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: state.requests.toJson(),
+    }))
     .get('/__control/sms', (ctx) => {
       const phone = ctx.query.get('phone') ?? '';
       const code = state.accounts.lastCode(phone);

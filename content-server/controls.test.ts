@@ -8,6 +8,15 @@ const server = serverFor({ controls: true });
 const banner = '/article_api/index/banner';
 const news = '/article_api/index/news';
 
+/** The JSON text of a list nested `depth` deep: too deep for JSON.stringify to write again. */
+const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+/** How deep a list of lists goes, without recursion. */
+const depthOf = (value: unknown) => {
+  let depth = 0;
+  for (let v = value; Array.isArray(v); v = v[0]) depth++;
+  return depth;
+};
+
 const override = (body: Record<string, unknown>) => control(server.current, 'PUT', 'answers', body);
 const reset = () => control(server.current, 'DELETE', 'answers');
 
@@ -105,6 +114,9 @@ describe('answer overrides', () => {
     ['a negative delay', { path: banner, delayMs: -1 }],
     ['drop as text', { path: banner, drop: 'yes' }],
     ['a misspelt field', { path: banner, delay: 100 }],
+    ['a NUL in the content type', { path: banner, body: 'x', contentType: 'text/html\u0000' }],
+    ['a content type above U+00FF', { path: banner, body: 'x', contentType: 'text/html; 中' }],
+    ['a control character in the content type', { path: banner, contentType: 'text/\u007f' }],
     ['a list', [{ path: banner }]],
   ];
   for (const [name, body] of invalid) {
@@ -115,6 +127,15 @@ describe('answer overrides', () => {
       assert.equal((await call(server.current, banner)).status, 200);
     });
   }
+
+  it('refuses an override whose body is too deep to send, and keeps answering the path', async () => {
+    const answer = await call(server.current, '/__control/answers', {
+      method: 'PUT',
+      raw: `{"path":"${banner}","body":${nested(20_000)}}`,
+    });
+    assert.equal(answer.status, 400);
+    assert.equal((await call(server.current, banner)).status, 200);
+  });
 
   it('refuses an override that is not JSON', async () => {
     const answer = await call(server.current, '/__control/answers', {
@@ -165,6 +186,19 @@ describe('request log', () => {
       times,
     );
     assert.ok(times[0] >= before && times.at(-1) <= after);
+  });
+
+  it('keeps answering after a body nested too deep to write out', async () => {
+    const deep = nested(5000);
+    await call(server.current, '/pages/upload', { method: 'POST', raw: deep });
+    await call(server.current, '/article_api/user/login', { method: 'POST', raw: deep });
+    await call(server.current, banner);
+    const answer = await control(server.current, 'GET', 'requests');
+    assert.equal(answer.status, 200);
+    const [upload, login, last] = answer.json;
+    assert.equal(depthOf(upload.body), 5000);
+    assert.equal(depthOf(login.body), 5000);
+    assert.equal(last.path, banner);
   });
 
   it('logs overridden and dropped requests too', async () => {
@@ -237,6 +271,24 @@ describe('request log bounds', () => {
       });
     }
   };
+
+  it('small bodies that parse into many objects do not grow the server', async () => {
+    // a list of empty objects just under 64 KiB: about 21,800 objects a post
+    const count = Math.floor((64 * 1024 - 2) / 3);
+    const body = `[${Array(count).fill('{}').join(',')}]`;
+    const before = heldMiB();
+    for (let i = 0; i < 150; i++) {
+      await raw(server.current, '/pages/upload', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      });
+    }
+    const held = heldMiB() - before;
+    assert.ok(held < 24, `${held.toFixed(1)} MiB held after 9.6 MiB of posts`);
+    const [first] = await log();
+    assert.equal((first?.body as unknown[]).length, count);
+  });
 
   it('large posts do not grow the server', async () => {
     const before = heldMiB();

@@ -10,7 +10,13 @@ export interface Reply {
   status: number;
   headers: Record<string, string>;
   body: string | Buffer | FileBody | null;
+  /** one of the web app's own files: the only answers not sandboxed */
+  app?: boolean;
 }
+
+// The rights of a page in the app's frame: its scripts, forms and popups run,
+// but in an opaque origin, whatever frame or window it is opened in.
+export const pageSandbox = 'sandbox allow-scripts allow-forms allow-popups';
 
 export function jsonReply(status: number, value: unknown): Reply {
   return {
@@ -31,7 +37,8 @@ export function htmlReply(status: number, html: string): Reply {
       'Content-Type': 'text/html; charset=utf-8',
       // pages echo search words: no scripts at all, whatever slips through
       'Content-Security-Policy':
-        "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'",
+        "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; " +
+        pageSandbox,
     },
     body: html,
   };

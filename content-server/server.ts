@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { Accounts } from './accounts';
 import { apiRoutes } from './api';
 import { controlRoutes } from './control-routes';
-import { Overrides, RequestLog, type LoggedRequest, type Override } from './controls';
+import { Overrides, RequestLog, type LogHandle, type Override } from './controls';
 import { envelope, Errno, styleOf } from './envelope';
 import { fileReply, resolveInside } from './files';
 import { loadFixtures } from './fixtures';
@@ -19,7 +19,7 @@ import {
   renderPage,
   searchPage,
 } from './pages';
-import { htmlReply, jsonReply, textReply, type FileBody, type Reply } from './reply';
+import { htmlReply, jsonReply, pageSandbox, textReply, type FileBody, type Reply } from './reply';
 import { Router } from './router';
 import type { Ctx, RequestBody, State } from './state';
 import type { Fixtures } from './types';
@@ -35,7 +35,28 @@ export interface ServerOptions {
   now?: () => number; // clock of the SMS codes
   codeTtlMs?: number;
   log?: (line: string) => void;
+  limits?: Partial<ConnectionLimits>;
 }
+
+/** How long a client may take to send its request, and how many may be connected at once. */
+export interface ConnectionLimits {
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** a connection that sends and reads nothing for this long is closed */
+  idleTimeoutMs: number;
+  maxConnections: number;
+}
+
+// A demo serves one browser or a test run: a few dozen connections at a time,
+// requests of a few KiB. Answers delayed by the controls (up to 120 s) are not
+// cut: the request has been received by then, and the socket idle limit is
+// longer than the longest delay.
+const defaultLimits: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 130_000,
+  maxConnections: 256,
+};
 
 export interface RunningServer {
   port: number;
@@ -48,6 +69,8 @@ const mediaTypes = /\.(png|jpe?g|svg|webp|mp4)$/i;
 const bodyLimit = 1024 * 1024;
 const drainLimit = 16 * bodyLimit; // past this, stop reading and hang up
 
+// Any page may call the API, as the real server allows; the test controls
+// answer their own origin only.
 const corsHeaders = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
@@ -137,9 +160,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (!existsSync(distDir)) return missingApp;
     const found = resolveInside(distDir, ctx.path.slice(1));
     if ('refused' in found) return textReply(403, 'Forbidden');
-    if ('file' in found) return fileReply(found.file, ctx.req.headers.range, 'no-cache');
+    if ('file' in found) return appReply(fileReply(found.file, ctx.req.headers.range, 'no-cache'));
     const index = resolveInside(distDir, 'index.html');
-    return 'file' in index ? fileReply(index.file, undefined, 'no-cache') : missingApp;
+    return 'file' in index ? appReply(fileReply(index.file, undefined, 'no-cache')) : missingApp;
   }
 
   async function answer(ctx: Ctx, override: Override | undefined, res: ServerResponse) {
@@ -148,14 +171,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       ctx.req.socket.destroy();
       return;
     }
-    if (override?.body)
-      return writeReply(ctx.req, res, overrideReply(override, override.body.value));
+    if (override?.body) return writeReply(ctx.req, res, overrideReply(override, override.body));
     const reply = (await route(ctx)) as Reply;
     writeReply(ctx.req, res, override?.status ? { ...reply, status: override.status } : reply);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
-    for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value);
     res.setHeader('X-Content-Type-Options', 'nosniff');
     const method = req.method ?? 'GET';
     let url: URL;
@@ -167,18 +188,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const path = url.pathname;
     const control = isControlPath(path);
     if (control && !controls) return finish(req, res, textReply(404, 'Not found'));
+    if (!control) {
+      for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value);
+    } else if (!fromOwnOrigin(req)) {
+      // A page of another origin may send a request it cannot read: it changes nothing here.
+      return finish(
+        req,
+        res,
+        jsonReply(403, { error: 'the test controls answer their own origin only' }),
+      );
+    }
 
-    let entry: LoggedRequest | undefined;
+    let entry: LogHandle | undefined;
     // only the controls read the log; without them it would only grow
     if (controls && !control) {
-      entry = {
+      entry = state.requests.add({
         method,
         path,
         query: Object.fromEntries(url.searchParams),
-        body: null,
         at: Date.now(),
-      };
-      state.requests.add(entry);
+      });
     }
     if (method === 'OPTIONS') return finish(req, res, { status: 204, headers: {}, body: null });
 
@@ -200,28 +229,51 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       reply.headers.Connection = 'close';
       return writeReply(req, res, reply);
     }
-    ctx.body = parseBody(raw);
+    const text = raw.toString('utf8');
+    ctx.body = parseBody(text);
     if (entry) {
-      state.requests.setBody(entry, raw.length, ctx.body.kind === 'json' ? ctx.body : undefined);
+      state.requests.setBody(entry, raw.length, ctx.body.kind === 'json' ? text : undefined);
     }
     await answer(ctx, control ? undefined : state.overrides.take(path), res);
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      log(
-        `[error] ${req.method} ${req.url}: ${error instanceof Error ? error.stack : String(error)}`,
-      );
-      if (res.headersSent) return res.destroy();
-      const path = req.url ?? '';
-      const reply = path.startsWith('/article_api/')
-        ? jsonReply(500, envelope(styleOf(path), Errno.internal, '服务器内部错误'))
-        : textReply(500, 'Internal server error');
-      writeReply(req, res, reply);
-    });
-  });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  // A browser names where a request comes from (Origin, Sec-Fetch-Site); a
+  // test's own client names nothing.
+  function fromOwnOrigin(req: IncomingMessage): boolean {
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+    const origin = req.headers.origin;
+    return origin === undefined || origin === answerOrigin(req, options.publicOrigin);
+  }
+
+  const limits = { ...defaultLimits, ...options.limits };
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // how often the two limits above are checked
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs / 2),
+    },
+    (req, res) => {
+      handle(req, res).catch((error: unknown) => {
+        log(
+          `[error] ${req.method} ${req.url}: ${error instanceof Error ? error.stack : String(error)}`,
+        );
+        if (res.headersSent) return res.destroy();
+        const path = req.url ?? '';
+        const reply = path.startsWith('/article_api/')
+          ? jsonReply(500, envelope(styleOf(path), Errno.internal, '服务器内部错误'))
+          : textReply(500, 'Internal server error');
+        writeReply(req, res, reply);
+      });
+    },
+  );
+  server.maxConnections = limits.maxConnections;
+  server.timeout = limits.idleTimeoutMs;
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    const status =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
 
@@ -247,6 +299,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 }
 
+// Only the app's own files keep the origin: they are the app.
+const appReply = (reply: Reply): Reply => ({ ...reply, app: true });
+
 function isControlPath(path: string): boolean {
   return path === '/__control' || path.startsWith('/__control/');
 }
@@ -260,15 +315,14 @@ function fromRouter(router: Router<Ctx> | undefined, ctx: Ctx): unknown {
   return found.handler(ctx);
 }
 
-function overrideReply(override: Override, value: unknown): Reply {
-  const isText = typeof value === 'string';
+function overrideReply(override: Override, body: { text: string; isText: boolean }): Reply {
   const contentType =
     override.contentType ??
-    (isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
+    (body.isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
   return {
     status: override.status ?? 200,
     headers: { 'Content-Type': contentType },
-    body: isText ? value : JSON.stringify(value),
+    body: body.text,
   };
 }
 
@@ -293,8 +347,7 @@ function readBody(req: IncomingMessage): Promise<Buffer | { tooLarge: number } |
   });
 }
 
-function parseBody(raw: Buffer): RequestBody {
-  const text = raw.toString('utf8');
+function parseBody(text: string): RequestBody {
   if (text.trim() === '') return { kind: 'none' };
   try {
     return { kind: 'json', value: JSON.parse(text) };
@@ -312,6 +365,11 @@ function finish(req: IncomingMessage, res: ServerResponse, reply: Reply) {
 function writeReply(req: IncomingMessage, res: ServerResponse, reply: Reply) {
   if (res.headersSent || res.destroyed) return;
   res.statusCode = reply.status;
+  // Whatever this server sends besides the app runs, when opened, in an origin
+  // of its own: never in the app's, where the login is stored.
+  if (!reply.app && !('Content-Security-Policy' in reply.headers)) {
+    res.setHeader('Content-Security-Policy', pageSandbox);
+  }
   for (const [name, value] of Object.entries(reply.headers)) res.setHeader(name, value);
   const head = req.method === 'HEAD';
   const body = reply.body;

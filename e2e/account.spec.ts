@@ -214,11 +214,11 @@ test.describe('a half-written login still lets the user out', () => {
   }) => {
     await startOnProfile(page);
     await logIn(page, server);
-    // The key store is cleared while the token stays, from another page of
-    // the same site once the app is closed.
+    // The key store is cleared while the token stays, from a file of the
+    // app's own origin once the app is closed (its other pages are sandboxed).
     const other = await page.context().newPage();
     await page.close();
-    await other.goto('/article_api/app/server');
+    await other.goto('/metadata.json');
     await other.evaluate(
       () =>
         new Promise<void>((done, fail) => {
@@ -247,6 +247,47 @@ test.describe('a half-written login still lets the user out', () => {
     await openProfileTab(app);
     await expectLoggedOut(app);
   });
+});
+
+// A reset forgets every session, as a restart of the server does.
+test('a login the server has forgotten: logout ends it here, deletion says it failed and ends it too', async ({
+  page,
+  server,
+}) => {
+  await startOnProfile(page);
+  await logIn(page, server);
+  await server.reset();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await answerAlert(page, '退出登录', '确定要退出登录吗？');
+  await expectLoggedOut(page);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await logIn(page, server);
+  await server.reset();
+  await page.getByRole('button', { name: '注销账号' }).click();
+  await answerAlert(
+    page,
+    '注销账号',
+    '确定要注销账号吗？此操作不可恢复，所有数据将被永久删除。',
+    '确定注销',
+  );
+  await answerAlert(page, '注销失败', '登录状态无效，请重新登录');
+  await expectLoggedOut(page);
+  await page.reload();
+  await openProfileTab(page);
+  await expectLoggedOut(page);
+
+  // A new login can delete the account.
+  await logIn(page, server);
+  await page.getByRole('button', { name: '注销账号' }).click();
+  await answerAlert(
+    page,
+    '注销账号',
+    '确定要注销账号吗？此操作不可恢复，所有数据将被永久删除。',
+    '确定注销',
+  );
+  await answerAlert(page, '注销成功', '您的账号已成功注销');
+  await expectLoggedOut(page);
 });
 
 test('the agreement links and the menu rows open their pages', async ({ page, baseURL }) => {
@@ -352,7 +393,7 @@ test('a logout refused with an empty message keeps the user logged in', async ({
   await logIn(page, server);
   await server.answer({
     path: '/article_api/user/loginout',
-    body: { errno: 1007, message: '', code: 1007, data: null },
+    body: { errno: 1, message: '', code: 1, data: null },
   });
   await page.getByRole('button', { name: '退出登录' }).click();
   await answerAlert(page, '退出登录', '确定要退出登录吗？');

@@ -90,7 +90,7 @@ test.describe('a long text scrolls inside its alert', () => {
     await logIn(page, server);
     await server.answer({
       path: '/article_api/user/loginout',
-      body: { errno: 1007, message: LONG_MESSAGE, code: 1007, data: null },
+      body: { errno: 1, message: LONG_MESSAGE, code: 1, data: null },
     });
     await page.getByRole('button', { name: '退出登录' }).click();
     await alertDialog(page, '退出登录').getByRole('button', { name: '确定' }).click();

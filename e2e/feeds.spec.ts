@@ -44,7 +44,14 @@ test.describe('health talks', () => {
 
     const afterThree = await scrollUntilRequests(page, server, ARTICLES, 3);
     expect(afterThree[2]!.query).toEqual({ page: '3', uuid: second[9]!.uuid });
-    await expect(card(page, third[4]!.title).first()).toBeAttached();
+    // Cards below the visible part are drawn as the list moves on: the browser may hold off
+    // drawing them while the list stands still.
+    await expect
+      .poll(async () => {
+        await wheel(page, 3000);
+        return card(page, third[4]!.title).count();
+      })
+      .toBeGreaterThan(0);
     await expect
       .poll(async () => {
         await wheel(page, 3000);

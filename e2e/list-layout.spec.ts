@@ -20,6 +20,12 @@ interface Placed {
   height: number;
   /** Some element of the card reaches outside it, or a text is cut without its ellipsis. */
   spills: boolean;
+  /** From the foot of the source line to the top of the doctor row under it. */
+  gapAboveRow: number;
+  /** The source line is cut. */
+  sourceCut: boolean;
+  /** From the lowest of the card's contents to the card's own foot. */
+  foot: number;
 }
 
 // Every drawn card of the list, where the browser really laid it out.
@@ -29,24 +35,67 @@ async function placedCards(list: Locator): Promise<Placed[]> {
     const all = (el: Element, sel: string) => Array.from(el.querySelectorAll(sel)) as HTMLElement[];
     return all(root, '[role="button"]').map((card) => {
       const r = card.getBoundingClientRect();
-      const spills = all(card, '*').some((e) => {
+      const inner = all(card, '*');
+      const spills = inner.some((e) => {
         const b = e.getBoundingClientRect();
         const outside = b.height > 0 && (b.top < r.top - 0.5 || b.bottom > r.bottom + 0.5);
         const cut =
           e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).webkitLineClamp === 'none';
         return outside || cut;
       });
+      const source = inner.find((e) => e.innerText?.startsWith('信息来源：'))!;
+      const s = source.getBoundingClientRect();
+      const row = source.nextElementSibling!.getBoundingClientRect();
+      const lowest = Math.max(...inner.map((e) => e.getBoundingClientRect().bottom));
       return {
         title: card.getAttribute('aria-label') ?? card.innerText.split('\n')[0]!,
         top: r.top - box.top + root.scrollTop,
         height: r.height,
         spills,
+        gapAboveRow: row.top - s.bottom,
+        sourceCut:
+          source.scrollHeight > source.clientHeight + 1 ||
+          getComputedStyle(source).webkitLineClamp !== 'none',
+        foot: r.bottom - lowest,
       };
     });
   });
 }
 
-test('the talks cards scrolled to the middle sit one card height apart, where the list places them', async ({
+const near = (v: number) => Math.round(v * 2) / 2;
+
+test('the first page of talks cards: each as tall as its texts, one gap above every doctor row', async ({
+  page,
+  request,
+}) => {
+  const [first] = await firstThreePages<Talk>(request, ARTICLES, 'article_data');
+  await startOnTalks(page);
+  await expect(page.getByRole('button', { name: new RegExp(`^${first[0]!.title}`) })).toBeVisible();
+  const list = page.getByTestId('talk-list');
+  await expect.poll(async () => (await placedCards(list)).length).toBeGreaterThanOrEqual(3);
+  const cards = await placedCards(list);
+
+  const shape = (c: Placed) => ({
+    title: c.title.slice(0, 8),
+    gapAboveRow: near(c.gapAboveRow),
+    foot: near(c.foot),
+    sourceCut: c.sourceCut,
+    spills: c.spills,
+  });
+  expect(cards.map(shape)).toEqual(
+    cards.map((c) => ({
+      title: c.title.slice(0, 8),
+      gapAboveRow: 8,
+      foot: 14,
+      sourceCut: false,
+      spills: false,
+    })),
+  );
+  // the demo's first page holds texts of different lengths, so cards of different heights
+  expect(new Set(cards.map((c) => Math.round(c.height))).size).toBeGreaterThan(1);
+});
+
+test('the talks cards scrolled to the middle lie in list order, each one separator under the one before', async ({
   page,
   server,
   request,
@@ -65,18 +114,21 @@ test('the talks cards scrolled to the middle sit one card height apart, where th
   await expect.poll(async () => (await placedCards(list)).length).toBeGreaterThan(3);
   const cards = await placedCards(list);
 
-  const height = cards[0]!.height;
-  expect(cards.map((c) => c.height)).toEqual(cards.map(() => height));
   expect(cards.filter((c) => c.spills).map((c) => c.title)).toEqual([]);
-  // card i starts i card heights and separators down the list
   const index = (c: Placed) => order.findIndex((t) => c.title.startsWith(t));
-  const known = cards.filter((c) => index(c) >= 0);
+  const known = cards.filter((c) => index(c) >= 0).sort((a, b) => a.top - b.top);
   expect(known.length).toBeGreaterThan(3);
-  const [a, b] = known;
-  const pitch = (b!.top - a!.top) / (index(b!) - index(a!));
-  expect(pitch).toBeGreaterThan(height);
-  expect(pitch - height).toBeLessThanOrEqual(1);
-  for (const c of known) expect(Math.abs(c.top - index(c) * pitch)).toBeLessThan(0.5);
+  // in list order, and each card right under the one before it and its separator
+  const indices = known.map(index);
+  expect(indices).toEqual([...indices].sort((a, b) => a - b));
+  const pairs = known.slice(1).filter((c, i) => index(c) === index(known[i]!) + 1);
+  expect(pairs.length).toBeGreaterThan(2);
+  for (const c of pairs) {
+    const above = known[known.indexOf(c) - 1]!;
+    const gap = c.top - (above.top + above.height);
+    expect(gap).toBeGreaterThan(0);
+    expect(gap).toBeLessThanOrEqual(1);
+  }
 });
 
 // Where the browser laid out the drawn video pages, read at once.

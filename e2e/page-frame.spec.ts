@@ -106,6 +106,59 @@ test('a page of another origin keeps its cookies and storage, and cannot reach t
   }
 });
 
+// The frame's rights are chosen for the first address; the page then goes on
+// to the app's origin, whose script would find the login there.
+const ESCAPES: [
+  way: string,
+  html: (target: string) => string,
+  reach: 'frame' | 'nested' | 'popup',
+][] = [
+  [
+    'moves itself',
+    (target) => `<script>location.href = ${JSON.stringify(target)};</script>`,
+    'frame',
+  ],
+  ['nests a frame', (target) => `<iframe src="${target}"></iframe>`, 'nested'],
+  ['opens a window', (target) => `<a href="${target}" target="_blank">打开</a>`, 'popup'],
+];
+for (const [way, html, reach] of ESCAPES) {
+  test(`a page of another origin that ${way} to a page of the app's origin cannot read the login`, async ({
+    page,
+    server,
+    baseURL,
+  }) => {
+    await server.answer({
+      path: '/pages/probe.html',
+      body: probePage(READ_LOGIN),
+      contentType: 'text/html; charset=utf-8',
+    });
+    const other = await otherOrigin(
+      `<!DOCTYPE html><html><head><meta charset="utf-8"><title>探测页</title></head><body><h1>探测页</h1>${html(`${baseURL}/pages/probe.html`)}</body></html>`,
+    );
+    try {
+      await startOnProfile(page);
+      await logIn(page, server);
+      await page.goto(
+        `/open?url=${encodeURIComponent(`${other.origin}/start.html`)}&title=${encodeURIComponent('探测页')}`,
+      );
+      const frame = page.frameLocator('iframe');
+      let result;
+      if (reach === 'frame') {
+        result = frame.locator('#result');
+      } else if (reach === 'nested') {
+        result = frame.frameLocator('iframe').locator('#result');
+      } else {
+        const popup = page.waitForEvent('popup');
+        await frame.getByRole('link', { name: '打开' }).click();
+        result = (await popup).locator('#result');
+      }
+      await expect(result).toHaveText('blocked SecurityError');
+    } finally {
+      await other.close();
+    }
+  });
+}
+
 test('an address with a user name and password is not opened', async ({
   page,
   server,

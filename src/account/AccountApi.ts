@@ -139,3 +139,13 @@ export function succeeded(answer: AccountAnswer): boolean {
 export function failureMessage(answer: AccountAnswer, fallback: string): string {
   return nonEmptyText(field(answer, 'message')) ?? fallback;
 }
+
+// The refusals that say the server holds no session for this phone and token
+// (it was ended, or the server forgot it): "未登录或登录已失效" and
+// "登录状态无效，请重新登录", told apart by their `errno`, not their text.
+const noSessionErrnos: readonly unknown[] = [1006, 1007];
+
+/** Whether a refused logout or deletion says there is no session left to end. */
+export function sessionUnknown(answer: AccountAnswer): boolean {
+  return noSessionErrnos.includes(field(answer, 'errno'));
+}

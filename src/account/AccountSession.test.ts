@@ -10,6 +10,7 @@ import {
   getSessionCredentials,
   maskPhone,
   saveSession,
+  TokenReadError,
 } from './AccountSession';
 
 const PHONE = '13812345678';
@@ -150,13 +151,35 @@ describe('getSessionCredentials', () => {
     expect(await getSessionCredentials()).toEqual({ phone: null, token: null });
   });
 
-  test('a token that cannot be read counts as none, and the reason is logged', async () => {
+  // The errors as the native stores raise them (code and message).
+  const coded = (code: string, message: string) => Object.assign(new Error(message), { code });
+  test.each([
+    [
+      'Android, cannot be decrypted',
+      coded('ERR_DECRYPT', "Could not decrypt the value for key 'userToken' under keychain 'app'"),
+    ],
+    ['iOS, cannot be decoded', coded('ERR_KEY_CHAIN', 'Unable to decode the provided data.')],
+  ])('a token that can never be read again counts as none, and is logged (%s)', async (_n, e) => {
     await AsyncStorage.setItem('userPhone', PHONE);
-    const failure = new Error('Could not decrypt the value');
-    jest.mocked(ExpoSecureStore.getItemAsync).mockRejectedValueOnce(failure);
+    jest.mocked(ExpoSecureStore.getItemAsync).mockRejectedValueOnce(e);
     const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
     expect(await getSessionCredentials()).toEqual({ phone: PHONE, token: null });
-    expect(warn).toHaveBeenCalledWith('⚠️ 无法读取登录凭证:', failure);
+    expect(warn).toHaveBeenCalledWith('⚠️ 安全存储中的值无法解密，视为没有:', 'userToken', e);
+  });
+
+  test.each([
+    ['iOS, device locked', coded('ERR_KEY_CHAIN', 'User interaction is not allowed.')],
+    ['Android, key store', coded('ERR_KEY_STORE', 'An error occurred when accessing the keystore')],
+    ['no code', new Error('read failed')],
+  ])('a token that cannot be read for now is no missing token: it fails (%s)', async (_n, e) => {
+    await AsyncStorage.setItem('userPhone', PHONE);
+    jest.mocked(ExpoSecureStore.getItemAsync).mockRejectedValueOnce(e);
+    const failure = await getSessionCredentials().then(
+      () => undefined,
+      (thrown: unknown) => thrown,
+    );
+    expect(failure).toBeInstanceOf(TokenReadError);
+    expect((failure as TokenReadError).reason).toBe(e);
   });
 
   test('moves a token of an earlier build out of the plain store', async () => {

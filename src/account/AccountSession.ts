@@ -57,16 +57,45 @@ async function discardSession(): Promise<void> {
   }
 }
 
+/**
+ * Ends the login on this phone once the server holds none: the flag must go
+ * (it alone says logged in), the token and the phone are only tried, since
+ * without the flag they count for nothing. Fails only when the flag stays.
+ */
+export async function endSession(): Promise<void> {
+  await PreferenceStore.remove(PrefKeys.isLoggedIn);
+  const rest: [string, () => Promise<void>][] = [
+    ['userToken', clearUserToken],
+    [PrefKeys.userPhone, () => PreferenceStore.remove(PrefKeys.userPhone)],
+  ];
+  for (const [key, remove] of rest) {
+    try {
+      await remove();
+    } catch (error) {
+      log.warn('⚠️ 已退出登录，但未能删除本机登录信息:', key, error);
+    }
+  }
+}
+
 export async function clearSession(): Promise<void> {
   await PreferenceStore.remove(PrefKeys.isLoggedIn);
   await clearUserToken();
   await PreferenceStore.remove(PrefKeys.userPhone);
 }
 
+/** The stored token could not be read for now; the login is left as it is. */
+export class TokenReadError extends Error {
+  constructor(readonly reason: unknown) {
+    super('登录凭证暂时无法读取');
+    this.name = 'TokenReadError';
+  }
+}
+
 /**
- * The phone and the token for a logout or deletion. A token that cannot be
- * read (its key is gone, the key store refuses) counts as none: it can never
- * prove the login again, and the user must still be able to leave.
+ * The phone and the token for a logout or deletion. A token that is missing,
+ * or that can never be decrypted again, is none (the store reads it as null):
+ * the user must still be able to leave. Any other failure to read it may pass,
+ * and fails with a TokenReadError instead of ending the login.
  */
 export async function getSessionCredentials(): Promise<SessionCredentials> {
   const phone = await PreferenceStore.get(PrefKeys.userPhone);
@@ -74,8 +103,7 @@ export async function getSessionCredentials(): Promise<SessionCredentials> {
   try {
     token = await loadUserToken();
   } catch (error) {
-    log.warn('⚠️ 无法读取登录凭证:', error);
-    token = null;
+    throw new TokenReadError(error);
   }
   return { phone, token };
 }

@@ -172,13 +172,8 @@ describe('logging out', () => {
   });
 
   test.each([
-    [
-      'refused with an empty message',
-      refused('', 1007),
-      ['退出失败', '退出登录失败，请重试'],
-      false,
-    ],
-    ['refused with a message', refused('登录状态无效', 1007), ['退出失败', '登录状态无效'], false],
+    ['refused with an empty message', refused('', 1), ['退出失败', '退出登录失败，请重试'], false],
+    ['refused with a message', refused('服务繁忙', 1), ['退出失败', '服务繁忙'], false],
     ['an HTML page', { status: 502, rawText: '<html/>' }, ['网络错误', '请检查网络连接'], true],
     ['no connection', { networkError: 'offline' }, ['网络错误', '请检查网络连接'], true],
   ])('a logout %s leaves the user logged in', async (_n, answer: Answer, shown, logged) => {
@@ -193,15 +188,38 @@ describe('logging out', () => {
     expect(error.mock.calls.some(([line]) => line === '退出登录失败:')).toBe(logged);
   });
 
-  test('a store that fails while clearing shows the network alert', async () => {
+  test('a token that cannot be removed after the flag: logged out, with a warning only', async () => {
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
     serve({ [PATHS.logout]: () => accountOk() });
     await storeLogin();
     await showProfile();
     jest.mocked(ExpoSecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('locked'));
     fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
     await pressAlertButton('确定');
+    expect(alertsShown()).toHaveLength(1);
+    expect(screen.getByText('未登录')).toBeOnTheScreen();
+    expect(await AsyncStorage.multiGet(['isLoggedIn', 'userPhone'])).toEqual([
+      ['isLoggedIn', null],
+      ['userPhone', null],
+    ]);
+    expect(warn).toHaveBeenCalledWith(
+      '⚠️ 已退出登录，但未能删除本机登录信息:',
+      'userToken',
+      expect.any(Error),
+    );
+    expect(error).not.toHaveBeenCalledWith('退出登录失败:', expect.anything());
+  });
+
+  test('a flag that cannot be removed shows the network alert and stays logged in', async () => {
+    serve({ [PATHS.logout]: () => accountOk() });
+    await storeLogin();
+    await showProfile();
+    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('locked'));
+    fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+    await pressAlertButton('确定');
     expect(alertText()).toEqual(['网络错误', '请检查网络连接']);
     expect(error).toHaveBeenCalledWith('退出登录失败:', expect.any(Error));
+    expect(screen.getByText(MASKED)).toBeOnTheScreen();
   });
 });
 
@@ -247,13 +265,8 @@ describe('deleting the account', () => {
   });
 
   test.each([
-    [
-      'refused with an empty message',
-      refused('', 1007),
-      ['注销失败', '注销账号失败，请重试'],
-      false,
-    ],
-    ['refused with a message', refused('登录状态无效', 1007), ['注销失败', '登录状态无效'], false],
+    ['refused with an empty message', refused('', 1), ['注销失败', '注销账号失败，请重试'], false],
+    ['refused with a message', refused('服务繁忙', 1), ['注销失败', '服务繁忙'], false],
     ['an HTML page', { status: 500, rawText: 'oops' }, ['网络错误', '请检查网络连接'], true],
     ['no connection', { networkError: 'offline' }, ['网络错误', '请检查网络连接'], true],
   ])('a deletion %s leaves the user logged in', async (_n, answer: Answer, shown, logged) => {
@@ -269,6 +282,39 @@ describe('deleting the account', () => {
   });
 });
 
+// A key store that refuses for a moment (iOS keychain while the phone is
+// locked) is no lost login.
+describe('a token that cannot be read for now', () => {
+  test.each([
+    ['退出登录', '确定', ['退出失败', '退出登录失败，请重试'], '退出登录失败，无法读取登录凭证:'],
+    [
+      '注销账号',
+      '确定注销',
+      ['注销失败', '注销账号失败，请重试'],
+      '注销账号失败，无法读取登录凭证:',
+    ],
+  ])('"%s" keeps the login, says it failed and logs why', async (row, confirm, alert, line) => {
+    const passing = Object.assign(new Error('User interaction is not allowed.'), {
+      code: 'ERR_KEY_CHAIN',
+    });
+    await storeLogin();
+    await showProfile();
+    jest.mocked(ExpoSecureStore.getItemAsync).mockRejectedValueOnce(passing);
+    fireEvent.press(screen.getByRole('button', { name: row }));
+    await pressAlertButton(confirm);
+
+    expect(lastAlert()).toMatchObject({ title: alert[0], message: alert[1] });
+    expect(server.seen).toEqual([]);
+    expect(screen.getByText(MASKED)).toBeOnTheScreen();
+    expect(await AsyncStorage.multiGet(['isLoggedIn', 'userPhone'])).toEqual([
+      ['isLoggedIn', 'true'],
+      ['userPhone', PHONE],
+    ]);
+    expect(await ExpoSecureStore.getItemAsync('userToken')).toBe(TOKEN);
+    expect(error).toHaveBeenCalledWith(line, passing);
+  });
+});
+
 // "isLoggedIn" without what the server needs to accept the request: it would
 // refuse it for good, so the login ends on this phone without a request.
 describe('a half-written login still lets the user out', () => {
@@ -279,9 +325,11 @@ describe('a half-written login still lets the user out', () => {
       'a token that cannot be decrypted',
       async () => {
         await storeLogin();
-        jest
-          .mocked(ExpoSecureStore.getItemAsync)
-          .mockRejectedValueOnce(new Error('Could not decrypt the value'));
+        jest.mocked(ExpoSecureStore.getItemAsync).mockRejectedValueOnce(
+          Object.assign(new Error('Could not decrypt the value for key'), {
+            code: 'ERR_DECRYPT',
+          }),
+        );
       },
       'Token',
     ],
@@ -346,4 +394,52 @@ test('flipping the recommendation switch logs its new value', async () => {
   await settle();
   expect(info).toHaveBeenCalledWith('个性化推荐开关状态:', false);
   expect(await AsyncStorage.getItem('personalizedRecommendation')).toBe('false');
+});
+
+// The server no longer holds the session (it restarted, or a logout it
+// confirmed never reached the stores here): its refusal must not lock the user in.
+describe('a login the server has forgotten', () => {
+  // what the server says, and what the deletion's alert then says
+  const FORGOTTEN: [string, Answer, string][] = [
+    ['登录状态无效', refused('登录状态无效，请重新登录', 1007), '登录状态无效，请重新登录'],
+    ['未登录', refused('未登录或登录已失效', 1006), '未登录或登录已失效'],
+    ['登录状态无效 without a message', refused('', 1007), '注销账号失败，请重试'],
+  ];
+
+  test.each(FORGOTTEN)(
+    '%s: "退出登录" ends the login here, without an alert',
+    async (_n, answer) => {
+      jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+      serve({ [PATHS.logout]: () => answer });
+      await storeLogin();
+      await showProfile();
+      fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+      await pressAlertButton('确定');
+      expect(server.to(PATHS.logout)).toHaveLength(1);
+      expect(alertsShown()).toHaveLength(1);
+      expect(screen.getByRole('button', { name: '未登录' })).toBeOnTheScreen();
+      expect(accountRows()).toEqual([null, null]);
+      expect(await AsyncStorage.multiGet(['isLoggedIn', 'userPhone'])).toEqual([
+        ['isLoggedIn', null],
+        ['userPhone', null],
+      ]);
+      expect(await ExpoSecureStore.getItemAsync('userToken')).toBeNull();
+    },
+  );
+
+  test.each(FORGOTTEN)(
+    '%s: "注销账号" says it failed, and ends the login so that a new one can delete',
+    async (_n, answer, shown) => {
+      jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+      serve({ [PATHS.del]: () => answer });
+      await storeLogin();
+      await showProfile();
+      fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
+      await pressAlertButton('确定注销');
+      expect(alertText()).toEqual(['注销失败', shown]);
+      expect(screen.getByRole('button', { name: '未登录' })).toBeOnTheScreen();
+      expect(await AsyncStorage.getItem('isLoggedIn')).toBeNull();
+      expect(await ExpoSecureStore.getItemAsync('userToken')).toBeNull();
+    },
+  );
 });

@@ -12,14 +12,21 @@ import { log } from '../platform/log';
 import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import { PersonalizedRecommendationSwitch } from '../settings/PersonalizedRecommendationSwitch';
 import type { TabScreenProps } from '../navigation/routes';
-import { deleteAccount, failureMessage, logoutAccount, succeeded } from './AccountApi';
+import {
+  deleteAccount,
+  failureMessage,
+  logoutAccount,
+  sessionUnknown,
+  succeeded,
+} from './AccountApi';
 import type { SessionCredentials } from './AccountSession';
 import {
   checkLoginStatus,
-  clearSession,
+  endSession,
   getSessionCredentials,
   maskPhone,
   missingCredential,
+  TokenReadError,
 } from './AccountSession';
 
 interface MenuRow {
@@ -45,7 +52,7 @@ async function endedLocally(credentials: SessionCredentials, action: string): Pr
   const missing = missingCredential(credentials);
   if (missing === null) return false;
   log.warn(`⚠️ 本机登录信息不完整（缺少${missing}），${action}不发送请求，只结束本机登录`);
-  await clearSession();
+  await endSession();
   return true;
 }
 
@@ -103,13 +110,24 @@ export function ProfileScreen(): React.JSX.Element {
       }
       const answer = await logoutAccount(credentials.phone, credentials.token);
       if (succeeded(answer)) {
-        await clearSession();
+        await endSession();
         log.info('用户退出登录成功');
+        await refreshLoginState();
+      } else if (sessionUnknown(answer)) {
+        // Nothing is left to end on the server: keeping the login here would
+        // refuse every logout from now on, and offer no new login.
+        log.warn('⚠️ 服务器已无此登录，只结束本机登录');
+        await endSession();
         await refreshLoginState();
       } else {
         showAlert('退出失败', failureMessage(answer, '退出登录失败，请重试'));
       }
     } catch (error) {
+      if (error instanceof TokenReadError) {
+        log.error('退出登录失败，无法读取登录凭证:', error.reason);
+        showAlert('退出失败', '退出登录失败，请重试');
+        return;
+      }
       log.error('退出登录失败:', error);
       showAlert('网络错误', '请检查网络连接');
     }
@@ -133,15 +151,26 @@ export function ProfileScreen(): React.JSX.Element {
       }
       const answer = await deleteAccount(credentials.phone, credentials.token);
       if (succeeded(answer)) {
-        await clearSession();
+        await endSession();
         log.info('账号注销成功');
         showAlert('注销成功', '您的账号已成功注销', [
           { text: '确定', onPress: () => void refreshLoginState() },
         ]);
+      } else if (sessionUnknown(answer)) {
+        // The account is still there, but only a new login can prove it: end
+        // this one, so that the user can log in and delete.
+        await endSession();
+        await refreshLoginState();
+        showAlert('注销失败', failureMessage(answer, '注销账号失败，请重试'));
       } else {
         showAlert('注销失败', failureMessage(answer, '注销账号失败，请重试'));
       }
     } catch (error) {
+      if (error instanceof TokenReadError) {
+        log.error('注销账号失败，无法读取登录凭证:', error.reason);
+        showAlert('注销失败', '注销账号失败，请重试');
+        return;
+      }
       log.error('注销账号失败:', error);
       showAlert('网络错误', '请检查网络连接');
     }

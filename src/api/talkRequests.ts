@@ -8,8 +8,12 @@ import type { TalkRecord } from './records';
 
 export type TalkListField = 'article_data' | 'voice_data';
 
-/** A page's records, or why there are none: the request's error or the server's `errmsg`. */
-export type TalkPage = { ok: true; records: TalkRecord[] } | { ok: false; reason: unknown };
+/**
+ * A page's drawable records with the number of entries the server sent, or
+ * why there are none: the request's error or the server's `errmsg`.
+ */
+export type TalkPage =
+  { ok: true; records: TalkRecord[]; sent: number } | { ok: false; reason: unknown };
 
 /** Never rejects: a lost connection, a body that is no JSON and a refused answer all fail. */
 export async function fetchTalkPage(
@@ -28,7 +32,7 @@ export async function fetchTalkPage(
   }
   const list = field(body, listField);
   if (requestError === undefined && field(body, 'errno') === 0 && Array.isArray(list)) {
-    return { ok: true, records: decodeList(list, talkRecord) };
+    return { ok: true, records: decodeList(list, talkRecord), sent: list.length };
   }
   return { ok: false, reason: requestError ?? field(body, 'errmsg') };
 }

@@ -254,7 +254,7 @@ describe('paging through the feed', () => {
     expect(player(10)?.source).toBe('https://media.example/11.mp4');
   });
 
-  it('a failed further page is logged only, and the next near end asks for the same page', async () => {
+  it('a failed further page is logged only; after the next scroll the near end asks for the same page', async () => {
     let further = 0;
     await openFeed((u) => {
       if (u.searchParams.get('page') === '1') return videos(10);
@@ -268,9 +268,87 @@ describe('paging through the feed', () => {
     expect(screen.queryByText('没有更多了')).toBeNull();
 
     await nearEnd();
+    expect(server.to(VIDEOS)).toHaveLength(2);
+
+    act(() => {
+      fireEvent(list(), 'scrollBeginDrag');
+    });
+    await nearEnd();
     const [, failed, again] = server.to(VIDEOS);
     expect(again!.search).toBe(failed!.search);
     expect(again!.searchParams.get('page')).toBe('2');
+  });
+
+  // The list itself reports the near end again whenever its content height
+  // changes there, as the footer "加载中..." comes and goes with each request.
+  it('resting on the last item with a failing server sends no request until the user scrolls again', async () => {
+    const pending: ReturnType<typeof deferred<Answer>>[] = [];
+    await openFeed((u) => {
+      if (u.searchParams.get('page') === '1') return videos(10);
+      const answer = deferred<Answer>();
+      pending.push(answer);
+      return answer.promise;
+    });
+    const contentSize = async (height: number) => {
+      act(() => {
+        fireEvent(list(), 'contentSizeChange', 390, height);
+      });
+      await runPendingTimers();
+    };
+    const scrollTo = async (y: number) => {
+      act(() => {
+        fireEvent.scroll(list(), {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 390, height: HEIGHT * 10 },
+            layoutMeasurement: { width: 390, height: HEIGHT },
+          },
+        });
+      });
+      await runPendingTimers();
+    };
+    const further = () => server.to(VIDEOS).length - 1;
+    // Each request's footer appears and then goes with the failure.
+    const footerComesAndGoes = async () => {
+      await contentSize(HEIGHT * 10 + 48);
+      await act(async () => pending[pending.length - 1]?.resolve({ networkError: 'offline' }));
+      await settle();
+      await contentSize(HEIGHT * 10);
+    };
+
+    await contentSize(HEIGHT * 10);
+    await swipeTo(9);
+    await scrollTo(HEIGHT * 9);
+    expect(further()).toBe(1);
+    for (let i = 0; i < 5; i++) await footerComesAndGoes();
+    expect(further()).toBe(1);
+    expect(errorLog.mock.calls.filter(([line]) => line === '加载更多失败:')).toHaveLength(1);
+
+    // A swipe up and back down: the near end is reported anew, and asked for once.
+    act(() => {
+      fireEvent(list(), 'scrollBeginDrag');
+    });
+    await scrollTo(HEIGHT * 8);
+    await scrollTo(HEIGHT * 9);
+    expect(further()).toBe(2);
+    expect(server.to(VIDEOS)[2]!.search).toBe(server.to(VIDEOS)[1]!.search);
+    await footerComesAndGoes();
+    expect(further()).toBe(2);
+  });
+
+  it('a page of 10 with an entry that is no record is full: 9 items, and the next page is asked for', async () => {
+    const page1: unknown[] = records(10, 1, video);
+    page1[3] = null;
+    await openFeed((u) =>
+      u.searchParams.get('page') === '1' ? ok({ video_data: page1 }) : videos(10, 11),
+    );
+    // 9 items drawn: the tenth record is the last one, at position 8.
+    await swipeTo(8);
+    expect(player(8)?.source).toBe('https://media.example/10.mp4');
+    expect(screen.queryByText('没有更多了')).toBeNull();
+    await nearEnd();
+    expect(server.to(VIDEOS)[1]!.searchParams.get('page')).toBe('2');
+    expect(server.to(VIDEOS)[1]!.searchParams.get('uuid')).toBe('v-10');
   });
 
   it('a last record without uuid gives a request without "uuid"; items that are not records are skipped', async () => {

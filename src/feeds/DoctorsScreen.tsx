@@ -1,5 +1,13 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import React, { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { LayoutChangeEvent, ViewToken } from 'react-native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +19,7 @@ import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
 import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
-import { PAGE_SIZE, nextCursor, recordKey } from './paging';
+import { nextCursor, pageIsFull, recordKey } from './paging';
 import { VideoItem } from './VideoItem';
 import { logFirstPage, logFurtherPage } from './videoFeed';
 import { useSyncedState } from './useSyncedState';
@@ -56,6 +64,11 @@ export function DoctorsScreen(): React.JSX.Element {
   // first report may come only once the tab is shown again. Such a repeat
   // must not undo the reset done on focus and blur.
   const lastViewableRef = useRef<number | null>(null);
+  // Set by a failed further page, cleared when the user scrolls. The list
+  // reports its near end again at every change of its content height (the
+  // footer "加载中..." comes and goes with each request), so without this a
+  // failing server would be asked again and again with no touch.
+  const heldAfterFailureRef = useRef(false);
 
   const fetchVideoData = useCallback(async () => {
     try {
@@ -70,7 +83,7 @@ export function DoctorsScreen(): React.JSX.Element {
       }
       setList(records.map(videoRecord));
       setPage(1);
-      setHasMore(records.length === PAGE_SIZE);
+      setHasMore(pageIsFull(data));
       if (records.length > 0) {
         lastViewableRef.current = 0;
         // A page that arrives behind another tab starts nothing.
@@ -87,7 +100,7 @@ export function DoctorsScreen(): React.JSX.Element {
   }, [fetchVideoData]);
 
   const loadMore = useCallback(async () => {
-    if (loadingMoreRef.current || !hasMoreRef.current) return;
+    if (loadingMoreRef.current || !hasMoreRef.current || heldAfterFailureRef.current) return;
     setLoadingMore(true);
     const next = pageRef.current + 1;
     try {
@@ -96,9 +109,10 @@ export function DoctorsScreen(): React.JSX.Element {
       logFurtherPage(records);
       setList((prev) => [...prev, ...records.map(videoRecord)]);
       setPage(next);
-      setHasMore(records.length === PAGE_SIZE);
+      setHasMore(pageIsFull(data));
     } catch (e) {
       log.error('加载更多失败:', e);
+      heldAfterFailureRef.current = true;
     }
     setLoadingMore(false);
   }, [hasMoreRef, listRef, loadingMoreRef, pageRef, setHasMore, setList, setLoadingMore, setPage]);
@@ -127,6 +141,15 @@ export function DoctorsScreen(): React.JSX.Element {
   const selectItem = useCallback((index: number) => {
     lastViewableRef.current = index;
     setCurIndex(index);
+  }, []);
+
+  // The user's own scrolling: a drag on a phone; in the browser, which reports
+  // no drag, a wheel or a touch that moves.
+  const userScrollProps = useMemo(() => {
+    const userScrolled = () => {
+      heldAfterFailureRef.current = false;
+    };
+    return { onScrollBeginDrag: userScrolled, onTouchMove: userScrolled, onWheel: userScrolled };
   }, []);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
@@ -166,6 +189,7 @@ export function DoctorsScreen(): React.JSX.Element {
           viewabilityConfig={VIEWABILITY}
           onViewableItemsChanged={onViewableItemsChanged}
           onEndReached={loadMore}
+          {...userScrollProps}
           onEndReachedThreshold={0.3}
           ListFooterComponent={
             loadingMore ? (

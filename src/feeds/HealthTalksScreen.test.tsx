@@ -7,6 +7,8 @@ import { log } from '../platform/log';
 import { runAllTimers, settle } from '../testing/clock';
 import type { Answer, FetchStub } from '../testing/feeds';
 import { deferred } from '../testing/deferred';
+import { layOut, loadLayout } from '../testing/layout';
+import { CARD_PADDING_V, CARD_ROW_GAP } from './talkCardLayout';
 import { ok, records, renderTabs, stubFetch } from '../testing/feeds';
 
 const ARTICLES = '/article_api/article/list';
@@ -201,6 +203,31 @@ describe('further pages', () => {
     await nearEnd();
     expect(server.to(ARTICLES)).toHaveLength(3);
   });
+
+  // The paging rule counts the page as sent; only the drawable entries are drawn.
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'x'],
+    ['a list', ['x']],
+  ])(
+    'a page of 10 with %s among them is full: 9 cards, and the next page is asked for',
+    async (_n, bad) => {
+      const page1: unknown[] = records(10, 1, talk('a'));
+      page1[4] = bad;
+      serve({
+        [ARTICLES]: (u) =>
+          u.searchParams.get('page') === '1' ? ok({ article_data: page1 }) : articles(3, 11),
+      });
+      await openTalks();
+      await showAll();
+      expect(screen.getAllByRole('button', { name: /^文章标题/ })).toHaveLength(9);
+      expect(screen.queryByText('没有更多了')).toBeNull();
+
+      await nearEnd();
+      expect(query(server.to(ARTICLES)[1]!)).toEqual({ page: '2', uuid: 'a-10' });
+      expect(screen.getByText('没有更多了')).toBeTruthy();
+    },
+  );
 
   it('a last record without uuid gives a request without "uuid"', async () => {
     const page1 = records(10, 1, talk('a'));
@@ -409,101 +436,129 @@ describe('cards', () => {
   });
 });
 
-// The tallest a host view can be drawn, from its styles alone: a text is at
-// most its line height times its line limit (it must have one), a view with a
-// height is that tall and must hold its content, any other view is as tall as
-// its content. Fails the test where content can outgrow its box.
-type Style = {
-  height?: number;
-  lineHeight?: number;
-  flexDirection?: string;
-  marginTop?: number | string;
-  marginBottom?: number;
-  paddingVertical?: number;
-  paddingTop?: number;
-  paddingBottom?: number;
-};
-const styleOf = (n: ReactTestInstance): Style => (StyleSheet.flatten(n.props.style) ?? {}) as Style;
-const hostChildren = (n: ReactTestInstance): ReactTestInstance[] =>
-  n.children.flatMap((c) =>
-    typeof c === 'string' ? [] : typeof c.type === 'string' ? [c] : hostChildren(c),
-  );
-const margin = (v: number | string | undefined) => (typeof v === 'number' ? v : 0);
-function tallest(n: ReactTestInstance, fontScale: number): number {
-  const style = styleOf(n);
-  if ((n.type as unknown) === 'Text') {
-    expect({ text: n.props.children, lines: n.props.numberOfLines }).toEqual({
-      text: n.props.children,
-      lines: expect.any(Number),
-    });
-    return (style.lineHeight ?? NaN) * n.props.numberOfLines * fontScale;
-  }
-  const pad =
-    (style.paddingTop ?? style.paddingVertical ?? 0) +
-    (style.paddingBottom ?? style.paddingVertical ?? 0);
-  const outer = hostChildren(n).map(
-    (c) => margin(styleOf(c).marginTop) + tallest(c, fontScale) + margin(styleOf(c).marginBottom),
-  );
-  const content =
-    pad +
-    (style.flexDirection === 'row' ? Math.max(0, ...outer) : outer.reduce((a, b) => a + b, 0));
-  if (style.height === undefined) return content;
-  expect(content).toBeLessThanOrEqual(style.height + 1e-9);
-  return style.height;
-}
-
 describe('item layout', () => {
-  const long = '长'.repeat(120);
-  const shapes = [
-    talk('a')(1),
-    { ...talk('a')(2), title: long, description: long, litpic: '' },
-    { uuid: 'a-3', title: '无医生', wap_url: 'https://p/3' },
-    {
-      ...talk('a')(4),
-      doctor: { ...doctor, hospital_name: long, zname: long, position_name: long },
-    },
-  ];
-  const page = (from: number) =>
-    ok({ article_data: records(10, from, (i) => ({ ...shapes[i % 4], uuid: `a-${i}` })) });
+  beforeAll(() => loadLayout());
+  // Texts that take one, two and three lines at the system font size on a card
+  // with a thumbnail (title 15 characters a line, summary 18, source line 20).
+  const texts = (lines: 1 | 2 | 3) => ({
+    title: '题'.repeat([8, 22, 40][lines - 1]!),
+    description: '摘'.repeat([10, 30, 45][lines - 1]!),
+    hospital_name: '院'.repeat([4, 20, 40][lines - 1]!),
+  });
+  const shapes = ([1, 2, 3] as const).flatMap((lines) =>
+    ['https://img.example/t.png', ''].map((litpic) => {
+      const { title, description, hospital_name } = texts(lines);
+      return {
+        lines,
+        litpic,
+        record: {
+          title,
+          description,
+          litpic,
+          wap_url: 'https://p/x',
+          doctor: { ...doctor, hospital_name, default_avatar: litpic && doctor.default_avatar },
+        },
+      };
+    }),
+  );
+  const page = ok({
+    article_data: shapes.map((s, i) => ({
+      ...s.record,
+      uuid: `a-${i}`,
+      title: `${i}${s.record.title}`,
+    })),
+  });
 
   it.each([1, 1.6])(
-    'at font scale %s every card is as tall as the list places it, whatever its texts',
+    'at font scale %s every card is as tall as its texts, the doctor row one gap under the source line',
     async (fontScale) => {
+      // the window tells the phone's font scale, as the phone's would
       const window = Dimensions.get('window');
       jest
         .spyOn(Dimensions, 'get')
         .mockImplementation((dim) => (dim === 'window' ? { ...window, fontScale } : window));
-      serve({ [ARTICLES]: (u) => page((Number(u.searchParams.get('page')) - 1) * 10 + 1) });
+      serve({ [ARTICLES]: () => page });
       await openTalks();
-      await nearEnd();
       await showAll();
 
-      const cards = screen
-        .getAllByRole('button')
-        .filter((b) => b.props.accessibilityLabel === undefined);
-      expect(cards).toHaveLength(20);
-      const heights = cards.map((c) => tallest(c, fontScale));
-      const separator = list().findAll(
+      const cards = shapes.map((_, i) => card(String(i)));
+      const separators = list().findAll(
         (n) => (n.type as unknown) === 'View' && styleOf(n).height === StyleSheet.hairlineWidth,
       );
-      expect(separator.length).toBeGreaterThan(0);
-      const pitch = heights[0]! + StyleSheet.hairlineWidth;
-      expect(new Set(heights)).toEqual(new Set([heights[0]]));
-      // taller text, taller cards
-      expect(heights[0]).toBeGreaterThan(fontScale > 1 ? 200 : 150);
+      expect(separators).toHaveLength(cards.length - 1);
 
-      const layout = list().props.getItemLayout as (
-        data: unknown,
-        index: number,
-      ) => { length: number; offset: number; index: number };
-      // the first card, the last of the first page, the first of the next, the last one
-      for (const index of [0, 1, 9, 10, 19]) {
-        expect(layout(list().props.data, index)).toEqual({
-          length: pitch,
-          offset: index * pitch,
-          index,
+      const placed = await Promise.all(
+        cards.map(async (c, i) => {
+          const boxes = await layOut(c, 390, fontScale);
+          const at = (text: string | RegExp) => boxes.get(within(c).getByText(text))!;
+          const cardBox = boxes.get(c)!;
+          const source = at(/^信息来源：/);
+          const row = boxes.get(doctorRowOf(c))!;
+          return {
+            shape: `${shapes[i]!.lines} lines${shapes[i]!.litpic ? '' : ', no thumbnail'}`,
+            title: at(new RegExp(`^${i}题`)).lines,
+            source: source.lines,
+            sourceUncut: source.lines === source.wantedLines,
+            gapAboveRow: round(row.top - (source.top + source.height)),
+            belowRow: round(cardBox.top + cardBox.height - (row.top + row.height)),
+            height: cardBox.height,
+          };
+        }),
+      );
+
+      for (const p of placed) {
+        expect({ ...p, height: undefined }).toEqual({
+          ...p,
+          height: undefined,
+          sourceUncut: true,
+          gapAboveRow: CARD_ROW_GAP,
+          belowRow: CARD_PADDING_V,
         });
       }
+      if (fontScale === 1) {
+        // the texts take the lines they were made for; the title stops at two
+        expect(placed.filter((_, i) => shapes[i]!.litpic).map((p) => [p.title, p.source])).toEqual([
+          [1, 1],
+          [2, 2],
+          [2, 3],
+        ]);
+      }
+      // taller texts, taller cards
+      const withThumb = placed.filter((_, i) => shapes[i]!.litpic).map((p) => p.height);
+      expect(withThumb[1]).toBeGreaterThan(withThumb[0]!);
+      expect(withThumb[2]).toBeGreaterThan(withThumb[1]!);
     },
   );
+
+  it('a card without avatar draws nothing before the doctor name', async () => {
+    serve({ [ARTICLES]: () => page });
+    await openTalks();
+    const [withAvatar, without] = await Promise.all(
+      [card('0'), card('1')].map(async (c) => {
+        const boxes = await layOut(c, 390);
+        return round(
+          boxes.get(within(c).getByText('王明'))!.left - boxes.get(doctorRowOf(c))!.left,
+        );
+      }),
+    );
+    expect(withAvatar).toBeGreaterThan(0);
+    expect(without).toBe(0);
+  });
 });
+
+const styleOf = (n: ReactTestInstance) => StyleSheet.flatten(n.props.style) ?? {};
+const round = (v: number) => Math.round(v * 100) / 100;
+const hostParent = (n: ReactTestInstance): ReactTestInstance | null => {
+  let p = n.parent;
+  while (p && typeof p.type !== 'string') p = p.parent;
+  return p;
+};
+const isRow = (n: ReactTestInstance | null) => n !== null && styleOf(n).flexDirection === 'row';
+// The row of the doctor and the hospital, under the source line.
+function doctorRowOf(c: ReactTestInstance): ReactTestInstance {
+  let n = within(c).getByText('王明');
+  while (!isRow(hostParent(n))) n = hostParent(n)!;
+  n = hostParent(n)!;
+  while (isRow(hostParent(n)) && hostParent(n) !== c) n = hostParent(n)!;
+  return n;
+}

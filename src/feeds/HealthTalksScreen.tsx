@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,7 +10,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,7 +21,7 @@ import { log } from '../platform/log';
 import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import type { TabScreenProps } from '../navigation/routes';
 import { TalkCard } from './TalkCard';
-import { SEPARATOR_HEIGHT, talkCardLayout, talkItemLayout } from './talkCardLayout';
+import { SEPARATOR_HEIGHT } from './talkCardLayout';
 import type { TalkCategory, TalkListState } from './talkLists';
 import { PAGE_SIZE, nextCursor, recordKey } from './paging';
 import { TALK_CATEGORIES, categoryInfo, initialTalkList } from './talkLists';
@@ -57,10 +56,10 @@ export function HealthTalksScreen(): React.JSX.Element {
       if (page === 1) setFirstPageLoading(true);
       const answer = await fetchTalkPage(info.path, info.listField, page, uuid);
       if (answer.ok) {
-        const { records } = answer;
+        const { records, sent } = answer;
         updateList(cat, (s) => ({
           items: page === 1 ? records : [...s.items, ...records],
-          hasMore: records.length === PAGE_SIZE,
+          hasMore: sent === PAGE_SIZE,
           page,
         }));
       } else {
@@ -126,17 +125,9 @@ export function HealthTalksScreen(): React.JSX.Element {
     [navigation],
   );
 
-  const { fontScale } = useWindowDimensions();
-  const cardLayout = useMemo(() => talkCardLayout(fontScale), [fontScale]);
   const renderItem = useCallback(
-    ({ item }: { item: TalkRecord }) => (
-      <TalkCard record={item} onPress={handleItemPress} layout={cardLayout} />
-    ),
-    [cardLayout, handleItemPress],
-  );
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => talkItemLayout(cardLayout, index),
-    [cardLayout],
+    ({ item }: { item: TalkRecord }) => <TalkCard record={item} onPress={handleItemPress} />,
+    [handleItemPress],
   );
 
   const shown = lists[category];
@@ -176,7 +167,6 @@ export function HealthTalksScreen(): React.JSX.Element {
           data={shown.items}
           keyExtractor={recordKey}
           renderItem={renderItem}
-          getItemLayout={getItemLayout}
           ItemSeparatorComponent={Separator}
           refreshControl={
             <RefreshControl

@@ -3,12 +3,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TalkRecord } from '../api/records';
 import { colors } from '../platform/colors';
-import type { TalkCardLayout } from './talkCardLayout';
 import {
   CARD_AVATAR,
   CARD_GAP,
   CARD_PADDING_V,
   CARD_POSITION_GAP,
+  CARD_ROW_GAP,
   CARD_TEXT,
   CARD_THUMB_HEIGHT,
 } from './talkCardLayout';
@@ -17,39 +17,31 @@ import { talkCard } from './talkLists';
 interface Props {
   record: TalkRecord;
   onPress: (record: TalkRecord) => void;
-  /** The card's heights at the system font size. */
-  layout: TalkCardLayout;
 }
 
-export const TalkCard = memo(function TalkCard({
-  record,
-  onPress,
-  layout,
-}: Props): React.JSX.Element {
+export const TalkCard = memo(function TalkCard({ record, onPress }: Props): React.JSX.Element {
   const card = talkCard(record);
   return (
     // No label of its own: the card is named by all the text it shows.
     <Pressable
       accessibilityRole="button"
       onPress={() => onPress(record)}
-      style={({ pressed }) => [styles.card, layout.styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <View style={[styles.texts, layout.styles.column]}>
+      <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={CARD_TEXT.title.lines}>
           {card.title}
         </Text>
         <Text style={styles.description} numberOfLines={CARD_TEXT.summary.lines}>
           {card.description}
         </Text>
-        <Text style={styles.source} numberOfLines={CARD_TEXT.source.lines}>
+        <Text style={styles.source}>
           {`信息来源：${card.sourceHospital} | ${card.doctorName} ${card.doctorPosition}`}
         </Text>
-        <View style={[styles.doctorRow, layout.styles.row]}>
+        <View style={styles.doctorRow}>
           <View style={styles.doctor}>
-            {card.avatar ? (
+            {card.avatar !== undefined && (
               <Image source={{ uri: card.avatar }} style={styles.avatar} />
-            ) : (
-              <View style={styles.avatar} />
             )}
             <View style={styles.doctorTexts}>
               <Text style={styles.doctorName} numberOfLines={1}>
@@ -96,9 +88,9 @@ const styles = StyleSheet.create({
   title: { ...text(CARD_TEXT.title), fontWeight: '600', color: colors.text },
   description: { ...text(CARD_TEXT.summary), marginTop: CARD_GAP, color: colors.textSecondary },
   source: { ...text(CARD_TEXT.source), marginTop: CARD_GAP, color: colors.textSecondary },
-  // At the foot of the column, whatever the texts above it take.
+  // Right under the source line, one gap below it whatever the texts above take.
   doctorRow: {
-    marginTop: 'auto',
+    marginTop: CARD_ROW_GAP,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -109,9 +101,9 @@ const styles = StyleSheet.create({
     width: CARD_AVATAR,
     height: CARD_AVATAR,
     borderRadius: CARD_AVATAR / 2,
-    backgroundColor: colors.background,
+    marginRight: 8,
   },
-  doctorTexts: { marginLeft: 8, flexShrink: 1 },
+  doctorTexts: { flexShrink: 1 },
   doctorName: { ...text(CARD_TEXT.name), color: colors.accent },
   doctorPosition: {
     ...text(CARD_TEXT.position),

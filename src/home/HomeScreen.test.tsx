@@ -9,6 +9,7 @@ import { Image } from 'react-native';
 import { images } from '../Asset';
 import { AppConfig } from '../config/AppConfig';
 import { log } from '../platform/log';
+import { PreferenceStore } from '../settings/PreferenceStore';
 import type { RootStackParamList } from '../navigation/routes';
 import { settle } from '../testing/clock';
 import { captureAlerts } from '../testing/alerts';
@@ -264,6 +265,28 @@ describe('HomeScreen', () => {
       expect(shown('推荐横幅')).toBe(false);
     },
   );
+
+  test('stored "false" read after the first banner answer, the next load failing: the recommended banner goes', async () => {
+    await AsyncStorage.setItem('personalizedRecommendation', 'false');
+    const setting = deferred<void>();
+    const read = PreferenceStore.get.bind(PreferenceStore);
+    jest.spyOn(PreferenceStore, 'get').mockImplementation(async (key) => {
+      if (key === 'personalizedRecommendation') await setting.promise;
+      return read(key);
+    });
+    const loads = [filled.banner, NETWORK_DOWN];
+    let n = 0;
+    await openHome({ banner: async () => loads[n++] });
+    expect(sent('banner')).toBe(1);
+    expect(shown('推荐横幅')).toBe(true);
+
+    setting.resolve();
+    await settle();
+    expect(sent('banner')).toBe(2);
+    expect(alertsShown).toEqual([['提示', '获取banner数据失败，请稍后重试']]);
+    expect(shown('推荐横幅')).toBe(false);
+    expect(shown('普通横幅')).toBe(true);
+  });
 
   test.each(['mount load first', 'later load first'])(
     'stored "false": both banner loads failing give one alert (%s)',

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -65,8 +65,9 @@ interface Departments {
 
 // What each section asks for and how it reads the answer. Module constants:
 // the section loader wants the same ones on every render.
-const loadBanners = async (enabled: boolean): Promise<readonly BannerRecord[]> =>
-  filterContentByRecommendation(decodeList(await getBannerData(), bannerRecord), enabled);
+// Held as the server sent them: the screen filters them with the setting as it is now.
+const loadBanners = async (): Promise<readonly BannerRecord[]> =>
+  decodeList(await getBannerData(), bannerRecord);
 const bannerOptions = {
   failureLog: '获取banner数据失败:',
   onFailure: () => showAlert('提示', '获取banner数据失败，请稍后重试'),
@@ -130,18 +131,25 @@ export function HomeScreen(): React.JSX.Element {
   const departments = useSectionLoader(NO_DEPARTMENTS, loadDepartments, departmentOptions);
 
   const mounted = useRef(true);
-  // Read once per mount; nothing is drawn from it directly, so it needs no re-render.
-  const recommendationEnabled = useRef(true);
+  // Read once per mount. Kept in state: the banners shown are filtered with it,
+  // whichever of the setting and the banner answers arrives first.
+  const [recommendationEnabled, setRecommendationEnabled] = useState(true);
+  const recommendationEnabledRef = useRef(true);
+  const shownBanners = useMemo(
+    () => filterContentByRecommendation(banners.value, recommendationEnabled),
+    [banners.value, recommendationEnabled],
+  );
 
   useFocusStatusBar('dark', colors.white);
 
   const loadBannerSection = banners.load;
   const checkRecommendationSetting = useCallback(async () => {
     const enabled = await isPersonalizedRecommendationEnabled();
-    if (!mounted.current || enabled === recommendationEnabled.current) return;
-    recommendationEnabled.current = enabled;
-    // The banners follow every change of the setting.
-    void loadBannerSection(enabled);
+    if (!mounted.current || enabled === recommendationEnabledRef.current) return;
+    recommendationEnabledRef.current = enabled;
+    setRecommendationEnabled(enabled);
+    // A change of the setting also asks for the banners again.
+    void loadBannerSection();
   }, [loadBannerSection]);
 
   const loadHotNewsSection = hotNews.load;
@@ -155,7 +163,7 @@ export function HomeScreen(): React.JSX.Element {
   useEffect(() => {
     mounted.current = true;
     void checkRecommendationSetting();
-    void loadBannerSection(recommendationEnabled.current);
+    void loadBannerSection();
     void loadHotNewsSection();
     void loadExpertSection();
     void loadDiseaseSection();
@@ -221,7 +229,7 @@ export function HomeScreen(): React.JSX.Element {
         </View>
         <BannerSection
           loading={banners.loading}
-          banners={banners.value}
+          banners={shownBanners}
           onBannerPress={handleBannerPress}
         />
         <QuickActionsSection

@@ -42,9 +42,11 @@ it('survives any answer to the article and voice lists and keeps responding', as
         await settle();
 
         // A further page, when the list asks for one.
-        const list = screen.getByTestId('talk-list');
+        // Looked up inside act, not held across it: the list's element keeps
+        // the stack it was created on, and a run's body that held it would
+        // keep every run before alive through it.
         await act(async () => {
-          list.props.onEndReached?.({ distanceFromEnd: 0 });
+          screen.getByTestId('talk-list').props.onEndReached?.({ distanceFromEnd: 0 });
         });
         await settle();
 

@@ -1,6 +1,7 @@
 // A browser has no protected store: values are kept in localStorage only as
 // AES-GCM ciphertext, under a key that cannot be exported and lives in IndexedDB.
 
+import { log } from '../platform/log';
 import type { SecureKey } from './keys';
 
 const DB_NAME = 'quorvane-secure';
@@ -19,15 +20,24 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
+// A read answers with its request; a write counts only once its transaction
+// has completed, since a put that succeeded can still be lost with the page.
 function idb<T>(
   db: IDBDatabase,
   mode: IDBTransactionMode,
   run: (s: IDBObjectStore) => IDBRequest,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
-    const req = run(db.transaction(DB_STORE, mode).objectStore(DB_STORE));
-    req.onsuccess = () => resolve(req.result as T);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+    // A written key must outlast the page: flushed to disk before it counts.
+    const tx = db.transaction(DB_STORE, mode, {
+      durability: mode === 'readonly' ? 'default' : 'strict',
+    });
+    const req = run(tx.objectStore(DB_STORE));
+    const failed = () => reject(req.error ?? tx.error ?? new Error('IndexedDB request failed'));
+    req.onerror = failed;
+    tx.onabort = failed;
+    if (mode === 'readonly') req.onsuccess = () => resolve(req.result as T);
+    else tx.oncomplete = () => resolve(req.result as T);
   });
 }
 
@@ -66,17 +76,26 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 }
 
 export const SecureStore = {
+  /** The value, or null when it is missing or cannot be decrypted; fails on any other error. */
   async get(key: SecureKey): Promise<string | null> {
     const stored = localStorage.getItem(PREFIX + key);
     if (stored === null) return null;
-    const [ivText, dataText] = stored.split('.');
-    if (!ivText || dataText === undefined) throw new Error('secure entry is damaged');
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: fromBase64(ivText) },
-      await getKey(),
-      fromBase64(dataText),
-    );
-    return new TextDecoder().decode(plain);
+    // A key that cannot be had now (IndexedDB refusing) may pass: reported.
+    const cryptoKey = await getKey();
+    try {
+      const [ivText, dataText] = stored.split('.');
+      if (!ivText || dataText === undefined) throw new Error('secure entry is damaged');
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: fromBase64(ivText) },
+        cryptoKey,
+        fromBase64(dataText),
+      );
+      return new TextDecoder().decode(plain);
+    } catch (error) {
+      // A damaged entry, or one written under a key that is gone: never readable again.
+      log.warn('⚠️ 安全存储中的值无法解密，视为没有:', key, error);
+      return null;
+    }
   },
   async set(key: SecureKey, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));

@@ -4,26 +4,37 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, renderHook } from '@testing-library/react-native';
 import fc from 'fast-check';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Linking, Text } from 'react-native';
 import { URL as MinimumURL } from 'whatwg-url-minimum';
 
+import { HomeScreen } from '../home/HomeScreen';
 import { log } from '../platform/log';
 import type { LinkNavigationRef, LinkOutcome, UrlParser } from './deepLinks';
 import { handleUrl, readLink, useDeepLinks } from './deepLinks';
 import type { RootStackParamList } from '../navigation/routes';
 import type { CapturedAlert } from '../testing/alerts';
 import { captureAlerts } from '../testing/alerts';
+import { advance as advanceClock, settle } from '../testing/clock';
+import { installFakeFetch } from '../testing/fakeFetch';
 import { renderInNavigation } from '../testing/render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Blank = () => <Text>screen</Text>;
+// Each mount of the tabs would send the home tab's requests again.
+let tabMounts = 0;
+function Tabs(): React.JSX.Element {
+  useEffect(() => {
+    tabMounts += 1;
+  }, []);
+  return <Text>tabs</Text>;
+}
 
 function Screens(): React.JSX.Element {
   return (
     <Stack.Navigator initialRouteName="Onboarding">
       <Stack.Screen name="Onboarding" component={Blank} />
-      <Stack.Screen name="Main" component={Blank} />
+      <Stack.Screen name="Main" component={Tabs} />
       <Stack.Screen name="WebView" component={Blank} />
     </Stack.Navigator>
   );
@@ -234,6 +245,60 @@ describe('handleUrl', () => {
       undefined,
       { url: 'first', title: '网页' },
       { url: 'second', title: '网页' },
+    ]);
+  });
+
+  test('a link while a page is open brings back the tabs there and opens its page above them', () => {
+    tabMounts = 0;
+    const ref = mount();
+    deliver('velmo://open?query=first', ref);
+    advance(100);
+    expect(ref.getCurrentRoute()?.params).toEqual({ url: 'first', title: '网页' });
+
+    deliver('velmo://open?query=second', ref);
+    advance(0);
+    expect(stack(ref)).toEqual([{ name: 'Onboarding' }, { name: 'Main' }]);
+    advance(100);
+    expect(stack(ref)).toEqual([
+      { name: 'Onboarding' },
+      { name: 'Main' },
+      { name: 'WebView', params: { url: 'second', title: '网页' } },
+    ]);
+    expect(tabMounts).toBe(1);
+
+    // Back leads to the tabs, not to the first page.
+    act(() => ref.goBack());
+    expect(ref.getCurrentRoute()?.name).toBe('Main');
+  });
+
+  test("a link while a page is open sends the home tab's requests and its update check no second time", async () => {
+    const paths: string[] = [];
+    installFakeFetch(({ path }) => {
+      paths.push(path);
+      return { body: { errno: 0, errmsg: '' } };
+    });
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    renderInNavigation(
+      <Stack.Navigator>
+        <Stack.Screen name="Main" component={HomeScreen} />
+        <Stack.Screen name="WebView" component={Blank} />
+      </Stack.Navigator>,
+      ref,
+    );
+    await settle();
+    deliver('velmo://open?query=first', ref);
+    await advanceClock(100);
+    await advanceClock(2000);
+    const atStart = [...paths];
+    expect(atStart.filter((p) => p === '/article_api/app/version')).toHaveLength(1);
+
+    deliver('velmo://open?query=second', ref);
+    await advanceClock(100);
+    await advanceClock(2000);
+    expect(paths).toEqual(atStart);
+    expect(stack(ref)).toEqual([
+      { name: 'Main' },
+      { name: 'WebView', params: { url: 'second', title: '网页' } },
     ]);
   });
 

@@ -160,7 +160,9 @@ function openTarget(ref: LinkNavigationRef, params: WebViewParams): void {
     showAlert('提示', '应用正在加载中，请稍后再试');
     return;
   }
-  whenStackShown(ref, () => ref.navigate('Main'));
+  // Back to the tabs already in the stack, dropping what lies above them: a
+  // plain navigate would stack a second set of tabs above an open page.
+  whenStackShown(ref, () => ref.navigate('Main', undefined, { pop: true }));
   setTimeout(() => {
     if (ref.current == null) return;
     // A push, so that a second link within the 100 ms gets a page of its own

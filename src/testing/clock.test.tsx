@@ -71,3 +71,22 @@ test('runAllTimers fires the timers that timers start', async () => {
   await runAllTimers();
   expect(screen.getByText('step 3')).toBeOnTheScreen();
 });
+
+// A test cut off by its timeout is left running by Jest: what is left of its
+// body must not move on the clock of the tests after it.
+describe('a test whose body outlives it', () => {
+  let leftover: Promise<unknown> = Promise.resolve();
+
+  test('ends while its body still moves the clock', () => {
+    leftover = (async () => {
+      for (let i = 0; i < 30; i++) await advance(1000);
+    })().catch((error: unknown) => error);
+  });
+
+  test('the next test keeps its clock: the body stops at its next step', async () => {
+    const at = Date.now();
+    const outcome = await leftover;
+    expect(Date.now()).toBe(at);
+    expect(String(outcome)).toContain('has already ended');
+  });
+});

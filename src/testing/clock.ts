@@ -15,10 +15,25 @@ const fake = (): boolean =>
   (Object.prototype.hasOwnProperty.call(setTimeout, 'clock') ||
     Object.prototype.hasOwnProperty.call(setTimeout, '_isMockFunction'));
 
+// Counts the tests that have ended. A test that runs out of time is left
+// running by Jest; each helper below notes the count when it starts and, at
+// every step, stops with an error once its test has ended, so that the rest of
+// that body never moves the clock or touches the screen of the tests after it.
+let endedTests = 0;
+
+function stepOf(started: number): void {
+  if (started !== endedTests) {
+    throw new Error('the test that moves the clock here has already ended (it ran out of time)');
+  }
+}
+
 /** Puts each test of the file on a fresh fake clock; a timer left by one test never fires in the next. */
 export function fakeClockInEachTest(): void {
   beforeEach(() => {
     jest.useFakeTimers();
+  });
+  afterEach(() => {
+    endedTests += 1;
   });
 }
 
@@ -46,20 +61,25 @@ export function nextTurn(): Promise<void> {
  * (a zero delay, an animation frame). The clock does not move.
  */
 export async function settle(turns = 2): Promise<void> {
+  const started = endedTests;
   for (let i = 0; i < turns; i++) {
+    stepOf(started);
     await act(async () => {
       await nextTurn();
       if (fake()) jest.advanceTimersByTime(0);
       else await new Promise<void>((resolve) => setTimeout(resolve, 0));
     });
   }
+  stepOf(started);
 }
 
 /** Moves the clock by `ms`, firing each timer due meanwhile inside act, then settles. */
 export async function advance(ms: number): Promise<void> {
+  const started = endedTests;
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+  stepOf(started);
   await settle();
 }
 
@@ -68,9 +88,11 @@ export async function advance(ms: number): Promise<void> {
  * settles: for a library's own timers, whose delays are its own business.
  */
 export async function runPendingTimers(): Promise<void> {
+  const started = endedTests;
   await act(async () => {
     await jest.runOnlyPendingTimersAsync();
   });
+  stepOf(started);
   await settle();
 }
 
@@ -81,7 +103,9 @@ export async function runPendingTimers(): Promise<void> {
  * Not for a screen with a timer that repeats (a countdown, a carousel).
  */
 export async function runAllTimers(): Promise<void> {
+  const started = endedTests;
   for (let round = 0; jest.getTimerCount() > 0; round++) {
+    stepOf(started);
     if (round === MAX_ROUNDS) {
       throw new Error(`timers still pending after ${MAX_ROUNDS} rounds: one repeats`);
     }
