@@ -110,3 +110,12 @@ export function heightOf(
   const own = typeof s.height === 'number' ? s.height : padV(s) + content;
   return Math.max(own, num(s.minHeight));
 }
+
+/** Width of the content box of `n` (inside its padding), laid out from a root `rootWidth` wide. */
+export function contentWidthOf(n: ReactTestInstance, rootWidth: number): number {
+  const chain: ReactTestInstance[] = [];
+  for (let p: ReactTestInstance | null = n; p !== null; p = p.parent) {
+    if (typeof p.type === 'string') chain.unshift(p);
+  }
+  return chain.reduce((width, node) => widthIn(node, width) - padH(styleOf(node)), rootWidth);
+}
