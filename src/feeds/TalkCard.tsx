@@ -44,7 +44,9 @@ export const TalkCard = memo(function TalkCard({
         <Text style={styles.source} numberOfLines={CARD_TEXT.source.lines}>
           {`信息来源：${card.sourceHospital} | ${card.doctorName} ${card.doctorPosition}`}
         </Text>
-        <View style={[styles.doctorRow, layout.styles.row]}>
+        {/* The source line above already names the doctor and the hospital:
+            the card's name says them once. */}
+        <View style={[styles.doctorRow, layout.styles.row]} aria-hidden>
           <View style={styles.doctor}>
             {card.avatar ? (
               <Image source={{ uri: card.avatar }} style={styles.avatar} />

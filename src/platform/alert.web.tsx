@@ -99,13 +99,14 @@ export function AlertHost(): React.JSX.Element | null {
   };
 
   return (
-    // The layer itself is the dialog that a screen reader enters; it is named
-    // by the alert's title like the box inside it.
+    // The layer itself is the alert dialog that a screen reader enters, named
+    // by the alert's title; the box inside it is no second dialog.
     <Modal
       transparent
       visible
       animationType="none"
       onRequestClose={dismiss}
+      role="alertdialog"
       aria-label={alert.title}
     >
       <Pressable
@@ -113,15 +114,14 @@ export function AlertHost(): React.JSX.Element | null {
         onPress={dismiss}
         accessible={false}
         importantForAccessibility="no"
+        // Not a stop of the keyboard: focus starts on the alert's own controls.
+        focusable={false}
       >
         {/* Never taller than the screen: a long message (an update log, a
             server's text) scrolls inside the box and the buttons stay in
             reach, or an alert that only its buttons close could not be closed. */}
         <View
           style={[styles.box, { maxHeight: Math.max(0, height - 2 * BACKDROP_PADDING) }]}
-          role="alertdialog"
-          aria-modal
-          aria-label={alert.title}
           onStartShouldSetResponder={() => true}
         >
           <Text style={styles.title} role="heading">

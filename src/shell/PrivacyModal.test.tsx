@@ -136,7 +136,9 @@ describe('at large text sizes', () => {
   // The card's box: the host view that holds the title.
   function cardBox(): ReactTestInstance {
     let n: ReactTestInstance | null = screen.getByText(CARD);
-    while (n !== null && !(typeof n.type === 'string' && n.type !== 'Text')) n = n.parent;
+    while (n !== null && !(typeof n.type === 'string' && (n.type as unknown) !== 'Text')) {
+      n = n.parent;
+    }
     return n!;
   }
 

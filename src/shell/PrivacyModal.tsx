@@ -1,4 +1,4 @@
-import React, { useContext, useState } from 'react';
+import React, { useContext, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -16,6 +16,7 @@ import { FIXED_BOX_MAX_FONT_SCALE, SHORT_TEXT_MAX_FONT_SCALE } from '../a11y/fon
 import { AppConfig } from '../config/AppConfig';
 import { DocumentPaths } from '../config/documents';
 import { useAlertShown } from '../platform/alert';
+import { focusFirstControl } from '../platform/keyboard';
 import { colors } from '../platform/colors';
 import { PageView } from '../platform/PageView';
 
@@ -41,6 +42,8 @@ export function PrivacyModal({
   const [webViewTitle, setWebViewTitle] = useState('');
   const [loading, setLoading] = useState(true);
   const alertShown = useAlertShown();
+  // Once the card has gone after "同意并接受", focus moves on to the screen beneath.
+  const agreed = useRef(false);
   // Read where used: a large screen may turn, and the card follows the window.
   const window = useWindowDimensions();
   // The layer runs under the status bar: the card stays clear of the bars.
@@ -77,6 +80,12 @@ export function PrivacyModal({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={ignoreBack}
+      onDismiss={() => {
+        if (!agreed.current) return;
+        agreed.current = false;
+        // After the layer's own focus handling on its way out.
+        setTimeout(focusFirstControl, 0);
+      }}
       aria-label="用户协议和隐私政策"
       // In a browser every open layer stays in the page: covered by the
       // document sheet or an alert, the card steps back for screen readers.
@@ -119,7 +128,10 @@ export function PrivacyModal({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="同意并接受"
-            onPress={() => void onAgree()}
+            onPress={() => {
+              agreed.current = true;
+              void onAgree();
+            }}
             style={({ pressed }) => [styles.agreeButton, pressed && styles.pressed]}
           >
             <Text style={styles.agreeText} maxFontSizeMultiplier={SHORT_TEXT_MAX_FONT_SCALE}>

@@ -1,0 +1,98 @@
+import { useEffect } from 'react';
+
+// What react-native-web leaves out of a browser's keyboard use:
+// - a text link (a Text with a press action) opens with Enter, as a link does;
+// - a tab, a check box, a switch or a radio button acts on Space as well as
+//   Enter, and so does a text with the role of a button;
+// - what is hidden from screen readers (tab screens not shown, slides off
+//   screen, the screens under a page) takes no focus, and when it shows again
+//   with focus lost, focus goes back where it was when it was hidden.
+
+// Those react-native-web's pressables already answer stop the key there.
+const ENTER_ROLES = new Set(['link', 'button']);
+const SPACE_ROLES = new Set(['button', 'tab', 'checkbox', 'switch', 'radio']);
+const HIDDEN = '[aria-hidden="true"]';
+// Made inert here; a covered dialog is left to the dialogs' own focus trap.
+const MARK = 'data-hidden-inert';
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.defaultPrevented || event.repeat) return;
+  if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+  const target = event.target;
+  if (!(target instanceof HTMLElement)) return;
+  const role = target.getAttribute('role');
+  if (role === null || target instanceof HTMLButtonElement) return;
+  // A link with an address opens with Enter by itself.
+  const enter = event.key === 'Enter' && ENTER_ROLES.has(role) && !target.hasAttribute('href');
+  const space = event.key === ' ' && SPACE_ROLES.has(role);
+  if (!enter && !space) return;
+  // Space would scroll the page.
+  event.preventDefault();
+  target.click();
+}
+
+const focusLost = (): boolean => {
+  const active = document.activeElement;
+  return active === null || active === document.body || active.closest('[inert]') !== null;
+};
+
+// The element that had focus inside each hidden part when it was hidden.
+const focusedWhenHidden = new WeakMap<Element, HTMLElement>();
+
+function syncHidden(): void {
+  for (const el of Array.from(
+    document.querySelectorAll(`${HIDDEN}:not([${MARK}]):not([aria-modal])`),
+  )) {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && el.contains(active)) focusedWhenHidden.set(el, active);
+    el.setAttribute(MARK, '');
+    el.setAttribute('inert', '');
+  }
+  for (const el of Array.from(document.querySelectorAll(`[${MARK}]:not(${HIDDEN})`))) {
+    el.removeAttribute(MARK);
+    el.removeAttribute('inert');
+    const back = focusedWhenHidden.get(el);
+    focusedWhenHidden.delete(el);
+    if (back?.isConnected === true && focusLost()) back.focus();
+  }
+}
+
+export function useKeyboardSupport(): void {
+  useEffect(() => {
+    document.addEventListener('keydown', onKeyDown);
+    const observer = new MutationObserver(syncHidden);
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-hidden'],
+    });
+    syncHidden();
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      observer.disconnect();
+    };
+  }, []);
+}
+
+// Controls, not the scrolling areas around them, which take focus too.
+const CONTROLS = [
+  'a[href]',
+  'button',
+  'input',
+  'textarea',
+  'select',
+  ...['button', 'link', 'tab', 'checkbox', 'switch', 'radio'].map((r) => `[role="${r}"]`),
+].join(', ');
+
+/** Moves keyboard focus to the first control of the screen shown, outside any dialog. */
+export function focusFirstControl(): void {
+  const main = document.querySelector('[role="main"]');
+  if (main === null) return;
+  for (const el of Array.from(main.querySelectorAll<HTMLElement>(CONTROLS))) {
+    if (el.closest(`[inert], ${HIDDEN}`) !== null) continue;
+    if (el.tabIndex < 0 || el.getClientRects().length === 0) continue;
+    el.focus();
+    return;
+  }
+}
