@@ -109,13 +109,12 @@ export function AlertHost(): React.JSX.Element | null {
       role="alertdialog"
       aria-label={alert.title}
     >
-      <Pressable
+      {/* A plain view that answers taps, not a pressable: a pressable would be
+          the first thing the layer gives focus to, before the alert's buttons. */}
+      <View
         style={styles.backdrop}
-        onPress={dismiss}
-        accessible={false}
-        importantForAccessibility="no"
-        // Not a stop of the keyboard: focus starts on the alert's own controls.
-        focusable={false}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={dismiss}
       >
         {/* Never taller than the screen: a long message (an update log, a
             server's text) scrolls inside the box and the buttons stay in
@@ -154,7 +153,7 @@ export function AlertHost(): React.JSX.Element | null {
             ))}
           </View>
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

@@ -8,27 +8,44 @@ import { useEffect } from 'react';
 //   screen, the screens under a page) takes no focus, and when it shows again
 //   with focus lost, focus goes back where it was when it was hidden.
 
-// Those react-native-web's pressables already answer stop the key there.
-const ENTER_ROLES = new Set(['link', 'button']);
 const SPACE_ROLES = new Set(['button', 'tab', 'checkbox', 'switch', 'radio']);
 const HIDDEN = '[aria-hidden="true"]';
 // Made inert here; a covered dialog is left to the dialogs' own focus trap.
 const MARK = 'data-hidden-inert';
 
-function onKeyDown(event: KeyboardEvent): void {
-  if (event.defaultPrevented || event.repeat) return;
-  if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+function plainKey(event: KeyboardEvent): HTMLElement | null {
+  if (event.defaultPrevented || event.repeat) return null;
+  if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return null;
   const target = event.target;
-  if (!(target instanceof HTMLElement)) return;
-  const role = target.getAttribute('role');
-  if (role === null || target instanceof HTMLButtonElement) return;
-  // A link with an address opens with Enter by itself.
-  const enter = event.key === 'Enter' && ENTER_ROLES.has(role) && !target.hasAttribute('href');
-  const space = event.key === ' ' && SPACE_ROLES.has(role);
-  if (!enter && !space) return;
-  // Space would scroll the page.
+  return target instanceof HTMLElement && !(target instanceof HTMLButtonElement) ? target : null;
+}
+
+function activate(event: KeyboardEvent, target: HTMLElement): void {
+  // Space would scroll the page; the key is handled here alone.
   event.preventDefault();
+  event.stopPropagation();
   target.click();
+}
+
+// Before the pressables around a text link see the key: a link inside a
+// pressable row would otherwise press the row.
+function onKeyDownCapture(event: KeyboardEvent): void {
+  const target = plainKey(event);
+  if (target === null || event.key !== 'Enter') return;
+  // A link with an address opens with Enter by itself.
+  if (target.getAttribute('role') === 'link' && !target.hasAttribute('href')) {
+    activate(event, target);
+  }
+}
+
+// After them: what they leave unanswered.
+function onKeyDown(event: KeyboardEvent): void {
+  const target = plainKey(event);
+  if (target === null) return;
+  const role = target.getAttribute('role') ?? '';
+  const enter = event.key === 'Enter' && role === 'button';
+  const space = event.key === ' ' && SPACE_ROLES.has(role);
+  if (enter || space) activate(event, target);
 }
 
 const focusLost = (): boolean => {
@@ -59,6 +76,7 @@ function syncHidden(): void {
 
 export function useKeyboardSupport(): void {
   useEffect(() => {
+    document.addEventListener('keydown', onKeyDownCapture, true);
     document.addEventListener('keydown', onKeyDown);
     const observer = new MutationObserver(syncHidden);
     observer.observe(document.body, {
@@ -69,6 +87,7 @@ export function useKeyboardSupport(): void {
     });
     syncHidden();
     return () => {
+      document.removeEventListener('keydown', onKeyDownCapture, true);
       document.removeEventListener('keydown', onKeyDown);
       observer.disconnect();
     };
