@@ -129,8 +129,13 @@ test.afterAll(() => {
 });
 
 /** A modal layer has finished opening once it reports itself as a dialog. */
+// A layer of the app or an alert, each a dialog of its own kind.
 async function dialogShown(page: Page, name: string): Promise<void> {
-  await expect(page.getByRole('dialog', { name, exact: true })).toBeVisible();
+  await expect(
+    page
+      .getByRole('dialog', { name, exact: true })
+      .or(page.getByRole('alertdialog', { name, exact: true })),
+  ).toBeVisible();
 }
 
 /** Lets the screen's requests and images settle, and closing layers go, before it is checked. */

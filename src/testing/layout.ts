@@ -33,7 +33,7 @@ export function textScale(n: ReactTestInstance, fontScale: number): number {
 
 // A Chinese glyph is one em wide; Latin letters and digits about half of one.
 const ems = (text: string): number =>
-  [...text].reduce((sum, ch) => sum + (/[\u0000-\u00ff]/.test(ch) ? 0.55 : 1), 0);
+  [...text].reduce((sum, ch) => sum + (ch.charCodeAt(0) < 0x100 ? 0.55 : 1), 0);
 
 /** Lines a Text needs at `width` and `fontScale`, before any line limit. */
 export function linesNeeded(n: ReactTestInstance, width: number, fontScale: number): number {
