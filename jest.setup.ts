@@ -4,8 +4,13 @@ import 'react-native-gesture-handler/jestSetup';
 import { setUpTests } from 'react-native-reanimated';
 import { configure } from '@testing-library/react-native';
 
+import { installNativeDialogs } from './src/testing/alerts';
 import { fakeClockInEachTest } from './src/testing/clock';
+import type * as WebViewFakes from './src/testing/webView';
+import { installNativeWebView } from './src/testing/webView';
 import { failOnUpdatesOutsideAct } from './src/testing/updatesOutsideAct';
+import type * as VideoFakes from './src/testing/video';
+import { installNativeVideo } from './src/testing/video';
 
 setUpTests();
 fakeClockInEachTest();
@@ -15,7 +20,25 @@ failOnUpdatesOutsideAct();
 // no wait in real time, only how far one wait may move the clock.
 configure({ asyncUtilTimeout: 5000 });
 
+// The library's mock reads a stored empty text as null and never removes one;
+// the phone's stores and the browser's keep it as the empty text.
+type MockStorage = { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
+const mockEntries = () => (mockAsyncStorage as unknown as MockStorage).__INTERNAL_MOCK_STORAGE__;
+mockAsyncStorage.multiGet = jest.fn(async (keys: readonly string[], callback?: unknown) => {
+  const values = keys.map((key): [string, string | null] => [key, mockEntries()[key] ?? null]);
+  if (typeof callback === 'function') callback(null, values);
+  return values;
+}) as typeof mockAsyncStorage.multiGet;
+mockAsyncStorage.multiRemove = jest.fn(async (keys: readonly string[], callback?: unknown) => {
+  for (const key of keys) delete mockEntries()[key];
+  if (typeof callback === 'function') callback(null);
+}) as typeof mockAsyncStorage.multiRemove;
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// The dialog managers behind React Native's Alert: its JavaScript runs as on a
+// phone, and what it hands to the native dialog is recorded for
+// src/testing/alerts.ts to read and press.
+installNativeDialogs();
 
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
@@ -31,52 +54,25 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-jest.mock('expo-video', () => {
-  const { View } = jest.requireActual('react-native');
-  const React = jest.requireActual('react');
-  const players: unknown[] = [];
-  return {
-    __players: players,
-    useVideoPlayer: jest.fn((source: unknown, setup?: (p: unknown) => void) => {
-      const ref = React.useRef(null);
-      if (ref.current === null) {
-        const player = {
-          source,
-          playing: false,
-          loop: false,
-          muted: false,
-          play: jest.fn(function (this: { playing: boolean }) {
-            this.playing = true;
-          }),
-          pause: jest.fn(function (this: { playing: boolean }) {
-            this.playing = false;
-          }),
-          replace: jest.fn(),
-          release: jest.fn(),
-          addListener: jest.fn(() => ({ remove: jest.fn() })),
-        };
-        players.push(player);
-        setup?.(player);
-        ref.current = player;
-      }
-      return ref.current;
-    }),
-    VideoView: (props: Record<string, unknown>) =>
-      React.createElement(View, { ...props, testID: props.testID ?? 'video-view' }),
-  };
-});
+// expo-video's own JavaScript (useVideoPlayer, VideoView) runs over a fake of
+// its native module and view (src/testing/video.ts); `__players` lists every
+// player made, in order.
+installNativeVideo();
+jest.mock('expo-video/build/NativeVideoView', () =>
+  jest.requireActual<typeof VideoFakes>('./src/testing/video').nativeVideoViewModule(),
+);
+jest.mock('expo-video', () => ({
+  ...jest.requireActual<object>('expo-video'),
+  __players: jest.requireActual<typeof VideoFakes>('./src/testing/video').players,
+}));
 
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  const React = jest.requireActual('react');
-  const WebView = (props: { source?: { uri?: string }; onLoadEnd?: () => void }) =>
-    React.createElement(View, {
-      testID: 'webview',
-      accessibilityLabel: props.source?.uri,
-      ...props,
-    });
-  return { __esModule: true, WebView, default: WebView };
-});
+// react-native-webview runs its own JavaScript (its error view, its link
+// rule) over a fake of its native module; its native component is a plain
+// host component in Jest. Pages are driven through src/testing/webView.ts.
+installNativeWebView();
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest.requireActual<typeof WebViewFakes>('./src/testing/webView').nativeWebViewModule(),
+);
 
 afterEach(() => {
   (require('expo-secure-store') as { __store: Map<string, string> }).__store.clear();

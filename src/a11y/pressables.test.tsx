@@ -11,6 +11,7 @@ import type { RenderResult } from '@testing-library/react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Switch, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import articles from '../../content-server/fixtures/articles.json';
@@ -31,7 +32,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { settle } from '../testing/clock';
 import { captureAlerts } from '../testing/alerts';
 import { installFakeFetch } from '../testing/fakeFetch';
-import { renderInNavigation } from '../testing/render';
+import { PHONE_METRICS, renderInNavigation } from '../testing/render';
 
 // ---------------------------------------------------------------- the check
 
@@ -306,7 +307,11 @@ describe('every pressable has a role and a label', () => {
   });
 
   it('the consent dialog, and its document sheet open', async () => {
-    render(<PrivacyModal visible onAgree={() => undefined} onDisagree={() => undefined} />);
+    render(
+      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+        <PrivacyModal visible onAgree={() => undefined} onDisagree={() => undefined} />
+      </SafeAreaProvider>,
+    );
     expectAllNamed(screen, 4);
     fireEvent.press(screen.getByRole('link', { name: '《用户协议》' }));
     expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();

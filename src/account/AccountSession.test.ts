@@ -79,12 +79,25 @@ describe('saveSession', () => {
       .mockImplementation((k, v) => (k === key ? fault() : real(k, v)));
   }
 
-  test.each(steps)('%s refused: the login fails and leaves nothing stored', async (_n, stage) => {
-    stage(() => Promise.reject(new Error('store refused')));
-    await expect(saveSession(PHONE, TOKEN)).rejects.toThrow('store refused');
-    expect(await stored()).toEqual(NOTHING);
-    expect(await checkLoginStatus()).toEqual({ isLoggedIn: false, phone: '' });
-  });
+  // An earlier login still stored: its "isLoggedIn" must not outlive the failed one.
+  const before: [string, () => Promise<void>][] = [
+    ['nothing stored', async () => undefined],
+    ['an earlier login stored', () => saveSession('13900001111', 'tk_earlier')],
+  ];
+  const refusals = steps.flatMap(([step, stage]) =>
+    before.map(([earlier, store]) => [step, earlier, stage, store] as const),
+  );
+
+  test.each(refusals)(
+    '%s refused over %s: the login fails and leaves nothing stored',
+    async (_n, _b, stage, store) => {
+      await store();
+      stage(() => Promise.reject(new Error('store refused')));
+      await expect(saveSession(PHONE, TOKEN)).rejects.toThrow('store refused');
+      expect(await stored()).toEqual(NOTHING);
+      expect(await checkLoginStatus()).toEqual({ isLoggedIn: false, phone: '' });
+    },
+  );
 
   test.each(steps)(
     'killed during %s: the next start finds the user logged out',

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ExpoSecureStore from 'expo-secure-store';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { DeviceEventEmitter, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
 import { log } from '../platform/log';
@@ -347,5 +349,56 @@ describe('the agreement row', () => {
     expect(tickBox()).not.toBeChecked();
     fireEvent.press(screen.getByTestId('agreement-row'));
     expect(tickBox()).toBeChecked();
+  });
+});
+
+describe('the keyboard on a short phone', () => {
+  // A 360 × 640 phone; the native side reports a 300 dp keyboard as iOS and
+  // Android do: iOS before it moves in, Android once it is shown.
+  const KEYBOARD = { screenX: 0, screenY: 340, width: 360, height: 300 };
+  const [shows, hides] =
+    Platform.OS === 'ios'
+      ? ['keyboardWillShow', 'keyboardWillHide']
+      : ['keyboardDidShow', 'keyboardDidHide'];
+  const keyboard = async (event: string, endCoordinates = KEYBOARD) => {
+    await act(async () => {
+      DeviceEventEmitter.emit(event, { endCoordinates, duration: 0, easing: 'keyboard' });
+    });
+  };
+  // The view that makes room for the keyboard, as laid out on the phone.
+  const avoider = () =>
+    screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReactTestInstance;
+  const room = () => {
+    const { height, paddingBottom } = StyleSheet.flatten(avoider().props.style);
+    return Platform.OS === 'ios' ? paddingBottom : height;
+  };
+
+  const layOut = async (height: number) => {
+    await act(async () => {
+      fireEvent(avoider(), 'layout', {
+        persist: () => undefined,
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
+      });
+    });
+  };
+
+  test('the form scrolls in the room left above the keyboard, and its button takes a tap', async () => {
+    await openLogin();
+    await layOut(640);
+    fireEvent(phoneInput(), 'focus');
+    await keyboard(shows);
+    // iOS pads the keyboard's height below the form; Android shrinks it to what is left.
+    expect(room()).toBe(Platform.OS === 'ios' ? 300 : 340);
+    await layOut(Platform.OS === 'ios' ? 640 : 340);
+
+    const form = within(avoider()).getByTestId('login-form');
+    expect(StyleSheet.flatten(form.props.style)).toMatchObject({ flex: 1 });
+    expect(form.props.keyboardShouldPersistTaps).toBe('handled');
+    expect(within(form).getByTestId('agreement-row')).toBeTruthy();
+    fireEvent.press(within(form).getByRole('button', { name: '登录' }));
+    expect(alertText()).toEqual(['提示', '请输入手机号']);
+
+    await keyboard(hides, { ...KEYBOARD, screenY: 640, height: 0 });
+    expect(room()).toBe(Platform.OS === 'ios' ? 0 : undefined);
   });
 });

@@ -4,6 +4,7 @@ import {
   KeyboardAvoidingView,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -41,6 +42,27 @@ export function checkLoginInput(phone: string, code: string, agreed: boolean): L
   if (!CODE_PATTERN.test(code)) return { ok: false, message: '请输入4位验证码' };
   if (!agreed) return { ok: false, message: '请先阅读并同意用户协议和隐私政策' };
   return { ok: true };
+}
+
+// The form scrolls in the room the keyboard leaves: on a short phone a
+// keyboard would otherwise cover the login button and the agreement row. Taps
+// on the form's controls act while the keyboard is shown.
+function KeyboardAvoidingForm({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return (
+    <KeyboardAvoidingView
+      style={styles.body}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        testID="login-form"
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
 
 function networkError(): void {
@@ -149,10 +171,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
 
   return (
     <SafeAreaView style={styles.screen}>
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      >
+      <KeyboardAvoidingForm>
         <View style={styles.topBand} />
 
         <Text style={styles.label}>手机号</Text>
@@ -268,7 +287,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
             《隐私协议》
           </Text>
         </Pressable>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingForm>
       <StatusBarBand color={colors.white} />
     </SafeAreaView>
   );
@@ -276,7 +295,8 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1, paddingHorizontal: 24 },
+  body: { flex: 1 },
+  form: { paddingHorizontal: 24, paddingBottom: 24 },
   topBand: { height: 80 },
   label: { fontSize: 15, color: colors.text, marginTop: 20, marginBottom: 8, fontWeight: '500' },
   input: {

@@ -286,6 +286,7 @@ describe('a half-written login still lets the user out', () => {
       'Token',
     ],
     ['no phone', () => storeLogin(null), '手机号'],
+    ['an empty phone', () => storeLogin(''), '手机号'],
   ];
   const ACTIONS: [string, string, string, [string, string] | undefined][] = [
     ['退出登录', '确定', '退出登录', undefined],

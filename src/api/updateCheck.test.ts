@@ -144,6 +144,11 @@ describe('checkVersion decides the prompt', () => {
     ['0.9.9', 'optional'],
     ['', 'optional'],
     [2, 'optional'],
+    // Only a text is compared: these would sort after "1.0.1" as their texts.
+    [['1.0.2'], 'optional'],
+    [{ v: '2' }, 'optional'],
+    [null, 'optional'],
+    [true, 'optional'],
   ])('min_required_version %p gives the %s prompt', async (min, expected) => {
     answerVersion(update({ min_required_version: min }));
     await check.checkVersion();
@@ -341,6 +346,7 @@ describe('opening the download link', () => {
     ['a data: link', 'data:text/html,<b>x</b>', null, '下载链接不可用'],
     ['a scheme-relative link', '//dl.example.cn/app.apk', null, '下载链接不可用'],
     ['a text that is no address', '请到应用商店更新', null, '下载链接不可用'],
+    ['a list holding an https link', ['https://dl.example.cn/app.apk'], null, '下载链接不可用'],
     ['a scheme without a host', 'https://', null, '下载链接不可用'],
     ['a blank before the scheme', ' https://dl.example.cn/app.apk', null, '下载链接不可用'],
     [

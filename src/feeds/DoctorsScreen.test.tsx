@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StatusBar, StyleSheet } from 'react-native';
+import type { AppStateStatus } from 'react-native';
+import { AppState, Dimensions, StatusBar, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { images } from '../Asset';
@@ -9,6 +10,7 @@ import type { Answer, FetchStub } from '../testing/feeds';
 import { captureAlerts } from '../testing/alerts';
 import { deferred } from '../testing/deferred';
 import { ok, records, renderTabs, stubFetch } from '../testing/feeds';
+import { resizeWindow, restoreWindowSize } from '../testing/window';
 
 const VIDEOS = '/article_api/video/list';
 const HEIGHT = 800;
@@ -289,9 +291,9 @@ describe('paging through the feed', () => {
   });
 });
 
-describe('taps on the video box', () => {
-  const box = (i: number) => within(item(i)).getAllByRole('button')[0]!;
+const box = (i: number) => within(item(i)).getAllByRole('button')[0]!;
 
+describe('taps on the video box', () => {
   it('pauses with the play icon, resumes on a second tap, and plays again after swiping away and back', async () => {
     await openFeed(() => videos(10));
 
@@ -511,7 +513,60 @@ describe('author row and description', () => {
   });
 });
 
+describe('the app in the background', () => {
+  let appState: ((state: AppStateStatus) => void)[];
+  beforeEach(() => {
+    appState = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      const each = listener as (state: AppStateStatus) => void;
+      if (type === 'change') appState.push(each);
+      return { remove: () => (appState = appState.filter((l) => l !== each)) };
+    });
+  });
+  const report = (state: AppStateStatus) =>
+    act(() => {
+      for (const listener of [...appState]) listener(state);
+    });
+  // What the phone does: iOS passes through 'inactive', and the native players
+  // pause as the app goes to the background.
+  const leaveAndComeBack = () => {
+    report('inactive');
+    report('background');
+    for (const i of playerItems()) player(i)!.playing = false;
+    report('active');
+  };
+
+  it('the video in view plays on when the app is back, and a tap then pauses it', async () => {
+    await openFeed(() => videos(10));
+    await swipeTo(1);
+    leaveAndComeBack();
+    expect(playing(1)).toBe(true);
+    expect(playIcon(1)).toBe(false);
+    expect([playing(0), playing(2)]).toEqual([false, false]);
+
+    fireEvent.press(box(1));
+    expect(playing(1)).toBe(false);
+    expect(playIcon(1)).toBe(true);
+  });
+
+  it('a video the user paused stays paused, with its icon; one behind another tab stays stopped', async () => {
+    await openFeed(() => videos(10));
+    fireEvent.press(box(0));
+    leaveAndComeBack();
+    expect(playing(0)).toBe(false);
+    expect(playIcon(0)).toBe(true);
+
+    fireEvent.press(box(0));
+    fireEvent.press(screen.getByText('首页'));
+    await runPendingTimers();
+    leaveAndComeBack();
+    expect(playing(0)).toBe(false);
+  });
+});
+
 describe('item layout', () => {
+  afterEach(restoreWindowSize);
+
   const layoutOf = (index: number) =>
     (
       list().props.getItemLayout as (
@@ -538,5 +593,21 @@ describe('item layout', () => {
     await runPendingTimers();
     expect(layoutOf(3)).toEqual({ length: 700, offset: 2100, index: 3 });
     expect([drawnHeight(0), drawnHeight(1)]).toEqual([700, 700]);
+  });
+
+  it('the video box is as wide as the window and 16:9, also after the window turns', async () => {
+    const boxSize = (i: number) => {
+      const { width, height } = StyleSheet.flatten(box(i).props.style);
+      return [width, height];
+    };
+    await openFeed(() => videos(10));
+    const { width } = Dimensions.get('window');
+    expect(boxSize(0)).toEqual([width, (width * 9) / 16]);
+
+    resizeWindow(1280, 800);
+    expect([boxSize(0), boxSize(1)]).toEqual([
+      [1280, 720],
+      [1280, 720],
+    ]);
   });
 });

@@ -1,6 +1,15 @@
 import { VideoView, useVideoPlayer } from 'expo-video';
 import React, { memo, useEffect, useMemo, useState } from 'react';
-import { Dimensions, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  AppState,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import type { VideoRecord } from '../api/records';
 import { images } from '../Asset';
@@ -8,10 +17,6 @@ import { Icon } from '../platform/Icon';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
 import { videoView } from './videoFeed';
-
-// Taken once at start; later window size changes are not followed.
-const VIDEO_WIDTH = Dimensions.get('window').width;
-const VIDEO_HEIGHT = (VIDEO_WIDTH * 9) / 16;
 
 // The description itself is a button that folds and unfolds. In a browser the
 // links inside it would be controls nested in a control, and a tap on the
@@ -42,6 +47,8 @@ function VideoItemView({
   const [playing, setPlaying] = useState(() => inWindow && curIndex === itemIndex);
   const [userPaused, setUserPaused] = useState(false);
   const [expanded, setExpanded] = useState(false);
+  // As wide as the window, 16:9; a tablet or foldable may turn or unfold.
+  const { width } = useWindowDimensions();
 
   useEffect(() => {
     if (!inWindow) return;
@@ -86,7 +93,7 @@ function VideoItemView({
         accessibilityRole="button"
         accessibilityLabel={playing ? '暂停视频' : '播放视频'}
         onPress={handleVideoPress}
-        style={styles.videoBox}
+        style={[styles.videoBox, { width, height: (width * 9) / 16 }]}
       >
         {inWindow && <PlayerView url={view.videoUrl} playing={playing} />}
         {/* Keeps taps on our own view rather than the native player's. */}
@@ -177,14 +184,31 @@ function Avatar({ uri }: { uri?: string }): React.JSX.Element {
   );
 }
 
+// The native players pause when the app goes to the background and stay
+// paused when it comes back. The feed keeps the item's playing flag, so the
+// player follows the app: paused while away, and the item that was playing
+// plays on again on return.
+function useInBackground(): boolean {
+  const [background, setBackground] = useState(() => AppState.currentState === 'background');
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      setBackground(state === 'background');
+    });
+    // react-native-web gives no subscription where the page has no visibility state.
+    return () => subscription?.remove();
+  }, []);
+  return background;
+}
+
 function PlayerView({ url, playing }: { url: string | null; playing: boolean }): React.JSX.Element {
   const player = useVideoPlayer(url, (p) => {
     p.loop = true;
   });
+  const inBackground = useInBackground();
   useEffect(() => {
-    if (playing && url !== null) player.play();
+    if (playing && url !== null && !inBackground) player.play();
     else player.pause();
-  }, [player, playing, url]);
+  }, [player, playing, url, inBackground]);
   return (
     <VideoView player={player} style={styles.video} contentFit="cover" nativeControls={false} />
   );
@@ -192,7 +216,7 @@ function PlayerView({ url, playing }: { url: string | null; playing: boolean }):
 
 const styles = StyleSheet.create({
   item: { width: '100%', backgroundColor: colors.black, justifyContent: 'center' },
-  videoBox: { width: VIDEO_WIDTH, height: VIDEO_HEIGHT, backgroundColor: colors.black },
+  videoBox: { backgroundColor: colors.black },
   video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   playIcon: {
     position: 'absolute',

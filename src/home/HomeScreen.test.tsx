@@ -213,11 +213,23 @@ describe('HomeScreen', () => {
     expect(opened(url, title)).toBeTruthy();
   });
 
-  test('filled sections: tiles with a picture show it, the first expert tab is not pressable', async () => {
+  test("filled sections: pictures and a doctor's expertise are shown, the first expert tab is not pressable", async () => {
     await openHome();
     // The first banner shows at once; the carousel with the others follows the first paint.
     expect(await screen.findAllByText('普通横幅', all)).not.toHaveLength(0);
     expect(shown('推荐横幅')).toBe(true);
+    // The slides out of view are matched by their label: a name query skips them.
+    const pictures = (label: string) =>
+      screen
+        .getAllByRole('button', all)
+        .filter((slide) => slide.props.accessibilityLabel === label)
+        .flatMap((slide) => within(slide).UNSAFE_queryAllByType(Image))
+        .map((img) => img.props.source?.uri);
+    expect(pictures('推荐横幅')).toContain('https://img.example/b1.png');
+    expect(pictures('普通横幅')).toContain('https://img.example/b2.png');
+    const doctor = screen.getByRole('button', { name: '王明' });
+    expect(within(doctor).getByText('心血管病')).toBeTruthy();
+    expect(within(doctor).queryByText('专业医生')).toBeNull();
     expect(onlyOf(QUICK_DEFAULTS)).toEqual(['名医视频', '用药指导']);
     const pictured = within(screen.getByRole('button', { name: '名医视频' }))
       .UNSAFE_getAllByType(Image)

@@ -1,11 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Platform, StatusBar } from 'react-native';
+import { Linking, Platform, StatusBar, StyleSheet } from 'react-native';
 
 import { log } from '../platform/log';
-import { advance } from '../testing/clock';
+import { captureAlerts } from '../testing/alerts';
+import { advance, settle } from '../testing/clock';
 import { renderInNavigation } from '../testing/render';
+import { addressesThatLeftTheApp, failLoad, navigateTo, openInNewWindow } from '../testing/webView';
 import type { RootStackParamList } from '../navigation/routes';
 import { buildPageUrl, WebViewScreen } from './WebViewScreen';
 
@@ -31,7 +33,9 @@ function open(url: unknown): void {
 }
 
 let info: jest.SpyInstance;
+let shown: [string, string | undefined][];
 beforeEach(() => {
+  shown = captureAlerts(({ title, message }) => [title, message]);
   info = jest.spyOn(log, 'info').mockImplementation(() => {});
   jest.spyOn(log, 'warn').mockImplementation(() => {});
 });
@@ -103,7 +107,7 @@ describe('only web pages are loaded', () => {
     expect(screen.getByTestId('webview')).toBeTruthy();
   });
 
-  it('leaves links and file access to the web view at their safe settings', () => {
+  it('leaves file access to the web view at its safe settings and injects nothing', () => {
     open('https://m.example.cn/a');
     const { props } = screen.getByTestId('webview');
     expect(props).toMatchObject({
@@ -111,8 +115,130 @@ describe('only web pages are loaded', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
     });
-    expect(props.onShouldStartLoadWithRequest).toBeUndefined();
     expect(props.injectedJavaScript).toBeUndefined();
+  });
+});
+
+describe('a page that fails to load', () => {
+  // What each platform's web engine reports for a host it cannot reach.
+  const failure =
+    os === 'android'
+      ? { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }
+      : {
+          code: -1003,
+          description: '未能找到使用指定主机名的服务器。',
+          domain: 'NSURLErrorDomain',
+        };
+
+  it('shows a plain Chinese notice with the reason in small type, in place of the page', () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    open('https://m.example.cn/a');
+    failLoad(failure);
+    expect(screen.getByText('页面加载失败')).toBeTruthy();
+    const reason = screen.getByText(failure.description);
+    expect(StyleSheet.flatten(reason.props.style).fontSize).toBeLessThan(
+      StyleSheet.flatten(screen.getByText('页面加载失败').props.style).fontSize,
+    );
+    expect(screen.queryByText(/Error loading page|Domain|Error Code|Description/)).toBeNull();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+  });
+});
+
+describe('links inside a page', () => {
+  const canOpen = Linking.canOpenURL as jest.Mock;
+  const openUrl = Linking.openURL as jest.Mock;
+  beforeEach(() => {
+    canOpen.mockReset().mockResolvedValue(true);
+    openUrl.mockReset().mockResolvedValue(undefined);
+  });
+
+  it.each(['https://m.example.cn/b', 'http://other.example/x?y=1', 'about:blank'])(
+    '%p loads in the web view',
+    (url) => {
+      open('https://m.example.cn/a');
+      expect(navigateTo(url)).toBe(true);
+      expect(openUrl).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(['tel:010-12345678', 'mailto:info@example.cn'])(
+    '%p goes to the phone, or says in Chinese that it cannot',
+    async (url) => {
+      open('https://m.example.cn/a');
+      expect(navigateTo(url)).toBe(false);
+      await settle();
+      expect(openUrl).toHaveBeenCalledWith(url);
+      expect(shown).toEqual([]);
+
+      canOpen.mockResolvedValue(false);
+      openUrl.mockClear();
+      expect(navigateTo(url)).toBe(false);
+      await settle();
+      expect(openUrl).not.toHaveBeenCalled();
+      expect(shown).toEqual([['提示', `无法打开此链接：${url}`]]);
+    },
+  );
+
+  it('says so when opening the link fails', async () => {
+    openUrl.mockRejectedValue(new Error('no activity'));
+    const error = jest.spyOn(log, 'error').mockImplementation(() => {});
+    open('https://m.example.cn/a');
+    navigateTo('tel:120');
+    await settle();
+    expect(shown).toEqual([['错误', '打开链接失败']]);
+    expect(error).toHaveBeenCalledWith('❌ 打开链接失败:', expect.any(Error));
+  });
+
+  it('refuses an address with a user name, and hands it to nobody', async () => {
+    open('https://m.example.cn/a');
+    expect(navigateTo('https://m.example.cn@evil.example/')).toBe(false);
+    await settle();
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(shown).toEqual([['提示', '无法打开此链接：https://m.example.cn@evil.example/']]);
+  });
+
+  it('a frame inside the page opens nothing outside the app and raises nothing', async () => {
+    open('https://m.example.cn/a');
+    expect(navigateTo('weixin://dl/business', { topFrame: false })).toBe(false);
+    await settle();
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
+  });
+
+  // The page below the top one is hidden from assistive technology.
+  const pages = () =>
+    screen
+      .getAllByTestId('webview', { includeHiddenElements: true })
+      .map((v) => v.props.source.uri);
+
+  it('a link to a new window opens as a new page screen, not in the browser', async () => {
+    open('https://m.example.cn/a');
+    openInNewWindow('https://m.example.cn/b?id=2');
+    await settle();
+    expect(addressesThatLeftTheApp()).toEqual([]);
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(pages()).toEqual([
+      `https://m.example.cn/a?platform=${os}`,
+      `https://m.example.cn/b?id=2&platform=${os}`,
+    ]);
+  });
+
+  it.each([
+    ['a phone number', 'tel:120', ['提示', '无法打开此链接：tel:120']],
+    [
+      'an address with a password',
+      'https://u:p@m.example.cn/',
+      ['提示', '无法打开此链接：https://u:p@m.example.cn/'],
+    ],
+  ])('a new window to %s passes the same check', async (_name, url, notice) => {
+    canOpen.mockResolvedValue(false);
+    open('https://m.example.cn/a');
+    openInNewWindow(url);
+    await settle();
+    expect(addressesThatLeftTheApp()).toEqual([]);
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(pages()).toHaveLength(1);
+    expect(shown).toEqual([notice]);
   });
 });
 

@@ -21,7 +21,10 @@ export function buildPageUrl(url: unknown, osName: string): string {
 // keep the spinner over the page for ever.
 export const SPINNER_LIMIT_MS = 15_000;
 
-export function WebViewScreen({ route }: RootScreenProps<'WebView'>): React.JSX.Element {
+export function WebViewScreen({
+  route,
+  navigation,
+}: RootScreenProps<'WebView'>): React.JSX.Element {
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   useFocusStatusBar('dark', colors.white);
 
@@ -33,6 +36,13 @@ export function WebViewScreen({ route }: RootScreenProps<'WebView'>): React.JSX.
   if (!loadable) log.warn('⚠️ 不是网页地址，不加载:', pageUrl);
 
   const handleLoadEnd = useCallback(() => setFirstLoadDone(true), []);
+  // A link to a new window opens as a page screen of its own, so that back
+  // returns to this page.
+  const { title } = route.params;
+  const handleOpenPage = useCallback(
+    (url: string) => navigation.push('WebView', { url, title }),
+    [navigation, title],
+  );
 
   useEffect(() => {
     if (firstLoadDone || !loadable) return;
@@ -47,8 +57,9 @@ export function WebViewScreen({ route }: RootScreenProps<'WebView'>): React.JSX.
           <PageView
             uri={pageUrl}
             onLoadEnd={handleLoadEnd}
+            onOpenPage={handleOpenPage}
             style={styles.page}
-            title={route.params.title}
+            title={title}
           />
           {firstLoadDone ? null : (
             <View style={styles.spinner}>

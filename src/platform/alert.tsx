@@ -1,6 +1,7 @@
 import { Alert } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alertTypes';
+import { buttonsOrDefault } from './alertTypes';
 
 export type { AlertButton, AlertOptions } from './alertTypes';
 
@@ -13,7 +14,7 @@ export function showAlert(
   Alert.alert(
     title,
     message,
-    buttons?.map((b) => ({
+    buttonsOrDefault(buttons).map((b) => ({
       text: b.text,
       style: b.style,
       onPress: b.onPress ? () => void b.onPress?.() : undefined,

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alertTypes';
+import { buttonsOrDefault } from './alertTypes';
 import { colors } from './colors';
 
 export type { AlertButton, AlertOptions } from './alertTypes';
@@ -44,7 +45,7 @@ export function showAlert(
       id: nextId++,
       title,
       message,
-      buttons: buttons && buttons.length > 0 ? buttons : [{ text: '确定' }],
+      buttons: buttonsOrDefault(buttons),
       cancelable: options?.cancelable === true,
     },
   ];

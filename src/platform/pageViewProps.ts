@@ -5,6 +5,11 @@ export interface PageViewProps {
   uri: string;
   onLoadEnd?: () => void;
   style?: StyleProp<ViewStyle>;
+  /**
+   * A checked web address that a link of the page opens in a new window
+   * (target="_blank"); without it the page view shows it in place. Phones only.
+   */
+  onOpenPage?: (url: string) => void;
   /** The frame's accessible name on the web; phones ignore it. */
   title?: string;
 }

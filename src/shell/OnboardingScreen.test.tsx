@@ -1,11 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, ScrollView, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { OnboardingScreen, pageForOffset } from './OnboardingScreen';
 import type { RootStackParamList } from '../navigation/routes';
 import { renderInNavigation } from '../testing/render';
+import { resizeWindow, restoreWindowSize } from '../testing/window';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -115,4 +117,34 @@ it.each([
   fireEvent.press(screen.getByRole('button', { name: button }));
 
   expect(await screen.findByText('Main 页面')).toBeTruthy();
+});
+
+describe('a window that turns or unfolds', () => {
+  afterEach(restoreWindowSize);
+
+  const sizeOf = (node: ReactTestInstance) => {
+    const { width: w, height: h } = StyleSheet.flatten(node.props.style);
+    return [w, h];
+  };
+
+  it('sizes the slides and pages by the new window, and keeps the slide in view', async () => {
+    const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    renderSlides();
+    await screen.findByTestId('onboarding-pager');
+    scrollTo(width);
+
+    resizeWindow(1000, 600);
+    expect(screen.getAllByTestId('onboarding-slide').map(sizeOf)).toEqual([
+      [1000, 480],
+      [1000, 480],
+    ]);
+    expect(sizeOf(screen.getByLabelText('名医专家'))).toEqual([700, 840]);
+    // the pager keeps its offset: it is brought to the second slide's new place
+    expect(scroll).toHaveBeenLastCalledWith({ x: 1000, animated: false });
+
+    scrollTo(450);
+    expect(activeDot()).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: '下一步' }));
+    expect(scroll).toHaveBeenLastCalledWith({ x: 1000, animated: true });
+  });
 });

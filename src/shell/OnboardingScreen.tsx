@@ -1,7 +1,6 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import type { ImageSourcePropType, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import {
-  Dimensions,
   Image,
   Platform,
   Pressable,
@@ -9,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
 } from 'react-native';
 
 import { images } from '../Asset';
@@ -28,9 +28,6 @@ const slides: Slide[] = [
   { id: 2, title: '权威数据', description: '视频，语音，文章，内容', image: images.onboarding3 },
 ];
 
-// Read once: the slides keep their size for the whole run.
-const { width: windowWidth, height: windowHeight } = Dimensions.get('window');
-
 // The page in view for a horizontal offset; half a page counts as the next one.
 export function pageForOffset(offsetX: number, pageWidth: number): number {
   return Math.floor(offsetX / pageWidth + 0.5);
@@ -40,6 +37,19 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>):
   const [currentPage, setCurrentPage] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
   const lastIndex = slides.length - 1;
+  // A tablet or foldable may turn or unfold: the slides follow the window.
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const slideSize = { width: windowWidth, height: windowHeight * 0.8 };
+  const imageSize = { width: windowWidth * 0.7, height: windowWidth * 0.7 * 1.2 };
+
+  // The pager keeps its offset when its pages change width: bring the slide
+  // that was in view back to the whole page.
+  const laidOutWidth = useRef(windowWidth);
+  useEffect(() => {
+    if (laidOutWidth.current === windowWidth) return;
+    laidOutWidth.current = windowWidth;
+    scrollRef.current?.scrollTo({ x: currentPage * windowWidth, animated: false });
+  }, [windowWidth, currentPage]);
 
   useFocusStatusBar('dark', colors.white);
 
@@ -77,10 +87,10 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>):
         testID="onboarding-pager"
       >
         {slides.map((slide) => (
-          <View key={slide.id} style={styles.slide}>
+          <View key={slide.id} style={[styles.slide, slideSize]} testID="onboarding-slide">
             <Image
               source={slide.image}
-              style={styles.image}
+              style={[styles.image, imageSize]}
               resizeMode="contain"
               accessibilityLabel={slide.title}
             />
@@ -125,17 +135,8 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>):
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.white },
   pager: { flexGrow: 0 },
-  slide: {
-    width: windowWidth,
-    height: windowHeight * 0.8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  image: {
-    width: windowWidth * 0.7,
-    height: windowWidth * 0.7 * 1.2,
-    marginBottom: 30,
-  },
+  slide: { alignItems: 'center', justifyContent: 'center' },
+  image: { marginBottom: 30 },
   title: {
     fontSize: 28,
     fontWeight: 'bold',

@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { ActivityIndicator, Dimensions, Modal } from 'react-native';
+import { ActivityIndicator, Dimensions, Modal, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppConfig } from '../config/AppConfig';
 import { heightOf, styleOf, useWindow, widthIn } from '../testing/layout';
+import { PHONE_METRICS } from '../testing/render';
 import { PrivacyModal } from './PrivacyModal';
 
 const PARAGRAPH =
@@ -14,11 +16,13 @@ const PARAGRAPH =
 
 const CARD = '用户协议和隐私政策';
 
-function renderModal(visible = true) {
+function renderModal(visible = true, metrics = PHONE_METRICS) {
   const onAgree = jest.fn();
   const onDisagree = jest.fn();
   const result = render(
-    <PrivacyModal visible={visible} onAgree={onAgree} onDisagree={onDisagree} />,
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PrivacyModal visible={visible} onAgree={onAgree} onDisagree={onDisagree} />
+    </SafeAreaProvider>,
   );
   return { onAgree, onDisagree, ...result };
 }
@@ -33,7 +37,8 @@ function spinnerShown(): boolean {
 
 it('shows nothing at all while hidden with the sheet closed', () => {
   renderModal(false);
-  expect(screen.toJSON()).toBeNull();
+  // only the safe area around it is left
+  expect(screen.toJSON()).toMatchObject({ type: 'RNCSafeAreaProvider', children: null });
 });
 
 it('shows the card with its paragraph and reports the two choices', () => {
@@ -104,6 +109,18 @@ it('ignores the system back request on both layers', () => {
   expect(webView()).not.toBeNull();
 });
 
+it('keeps the document above the navigation bar, as both layers are drawn under the system bars', () => {
+  renderModal(true, { ...PHONE_METRICS, insets: { top: 24, left: 0, right: 0, bottom: 48 } });
+  fireEvent.press(screen.getByRole('link', { name: '《用户协议》' }));
+
+  for (const layer of screen.UNSAFE_getAllByType(Modal)) {
+    expect(layer.props.navigationBarTranslucent).toBe(true);
+  }
+  const sheet = screen.getByTestId('document-sheet');
+  expect(StyleSheet.flatten(sheet.props.style).paddingBottom).toBe(48);
+  expect(within(sheet).getByTestId('webview')).toBeTruthy();
+});
+
 // UIKit presents a modal from the nearest view controller up the view tree,
 // and a controller that already presents one refuses a second. Each shown
 // layer is therefore presented by the nearest shown layer around it, or by
@@ -142,7 +159,7 @@ describe('at large text sizes', () => {
     return n!;
   }
 
-  function within(n: ReactTestInstance, outer: ReactTestInstance): boolean {
+  function inside(n: ReactTestInstance, outer: ReactTestInstance): boolean {
     for (let p: ReactTestInstance | null = n; p !== null; p = p.parent)
       if (p === outer) return true;
     return false;
@@ -165,9 +182,9 @@ describe('at large text sizes', () => {
       expect(maxHeight as number).toBeLessThanOrEqual(height - 40);
 
       const text = screen.getByTestId('consent-text');
-      expect(within(screen.getByText(PARAGRAPH), text)).toBe(true);
+      expect(inside(screen.getByText(PARAGRAPH), text)).toBe(true);
       for (const name of ['同意并接受', '不同意']) {
-        expect(within(screen.getByRole('button', { name }), text)).toBe(false);
+        expect(inside(screen.getByRole('button', { name }), text)).toBe(false);
       }
       // Title, buttons and spacing leave room for at least three lines of the text.
       const cardWidth = widthIn(card, width);

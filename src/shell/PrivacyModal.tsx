@@ -1,4 +1,4 @@
-import React, { useContext, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FIXED_BOX_MAX_FONT_SCALE, SHORT_TEXT_MAX_FONT_SCALE } from '../a11y/fontScale';
 import { AppConfig } from '../config/AppConfig';
@@ -46,12 +46,12 @@ export function PrivacyModal({
   const agreed = useRef(false);
   // Read where used: a large screen may turn, and the card follows the window.
   const window = useWindowDimensions();
-  // The layer runs under the status bar: the card stays clear of the bars.
-  const insets = useContext(SafeAreaInsetsContext);
-  const bars = (insets?.top ?? 0) + (insets?.bottom ?? 0);
+  // Both layers are drawn edge to edge, under the status and navigation bars:
+  // the card stays clear of them.
+  const insets = useSafeAreaInsets();
   const cardLimits = {
     maxWidth: window.width - 2 * CARD_MARGIN,
-    maxHeight: Math.max(0, window.height - bars - 2 * CARD_MARGIN),
+    maxHeight: Math.max(0, window.height - insets.top - insets.bottom - 2 * CARD_MARGIN),
   };
 
   const openDocument = (url: string, title: string): void => {
@@ -79,6 +79,7 @@ export function PrivacyModal({
       transparent
       animationType="fade"
       statusBarTranslucent
+      navigationBarTranslucent
       onRequestClose={ignoreBack}
       onDismiss={() => {
         if (!agreed.current) return;
@@ -157,11 +158,12 @@ export function PrivacyModal({
         transparent
         animationType="slide"
         statusBarTranslucent
+        navigationBarTranslucent
         onRequestClose={ignoreBack}
         aria-label={webViewTitle}
       >
         <View style={styles.backdrop}>
-          <View style={styles.sheet}>
+          <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="document-sheet">
             <View style={styles.sheetHeader}>
               <Pressable
                 accessibilityRole="button"

@@ -147,6 +147,11 @@ const rows: Row[] = [
     outcome: hint('链接格式不正确，缺少目标URL参数'),
   },
   {
+    name: 'form 2 with an empty url',
+    link: 'https://m.example.com/open?url=&title=x',
+    outcome: hint('链接格式不正确，缺少目标URL参数'),
+  },
+  {
     name: 'form 3 keeps the parameters after query',
     link: `velmo://open?query=${enc('https://a.cn/p')}&from=push&x=1`,
     outcome: open(3, 'https://a.cn/p&from=push&x=1'),
@@ -257,6 +262,23 @@ describe('handleUrl', () => {
     expect(ref.getCurrentRoute()?.name).toBe('Main');
     advance(1);
     expect(ref.getCurrentRoute()?.params).toEqual({ url: page, title: '网页' });
+  });
+
+  test('a container gone during the 100 ms gets no page, nor does the next one on the ref', () => {
+    // The app keeps one reference for its whole life.
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    const first = renderInNavigation(<Gate initiallyShown />, ref);
+    deliver(`velmo://open?query=${enc(page)}`, ref);
+    expect(ref.getCurrentRoute()?.name).toBe('Main');
+    advance(50);
+    first.unmount();
+    expect(ref.current).toBeNull();
+    advance(50);
+    expect(shown).toEqual([]);
+
+    renderInNavigation(<Gate initiallyShown />, ref);
+    advance(200);
+    expect(stack(ref)).toEqual([{ name: 'Onboarding' }]);
   });
 
   test('writes the log lines of each step', () => {
