@@ -12,6 +12,8 @@ const SPACE_ROLES = new Set(['button', 'tab', 'checkbox', 'switch', 'radio']);
 const HIDDEN = '[aria-hidden="true"]';
 // Made inert here; a covered dialog is left to the dialogs' own focus trap.
 const MARK = 'data-hidden-inert';
+const FOCUSABLE =
+  'a[href], button, input, textarea, select, iframe, [tabindex]:not([tabindex="-1"])';
 
 function plainKey(event: KeyboardEvent): HTMLElement | null {
   if (event.defaultPrevented || event.repeat) return null;
@@ -60,6 +62,9 @@ function syncHidden(): void {
   for (const el of Array.from(
     document.querySelectorAll(`${HIDDEN}:not([${MARK}]):not([aria-modal])`),
   )) {
+    // Only what holds something to focus: inert also lets the pointer through,
+    // which a hidden picture or band under the pointer must not.
+    if (!el.matches(FOCUSABLE) && el.querySelector(FOCUSABLE) === null) continue;
     const active = document.activeElement;
     if (active instanceof HTMLElement && el.contains(active)) focusedWhenHidden.set(el, active);
     el.setAttribute(MARK, '');
