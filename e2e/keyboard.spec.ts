@@ -5,7 +5,7 @@ import { expect, startOnTabs, test } from './fixtures';
 import { CARD_TITLE } from './shell.helpers';
 
 // Presses Tab (or Shift+Tab) until `target` has focus; fails when it is never reached.
-async function tabTo(page: Page, target: Locator, key = 'Tab', most = 60): Promise<void> {
+async function tabTo(page: Page, target: Locator, key = 'Tab', most = 150): Promise<void> {
   for (let i = 0; i < most; i++) {
     if (await target.evaluate((el) => el === document.activeElement)) return;
     await page.keyboard.press(key);
@@ -14,6 +14,13 @@ async function tabTo(page: Page, target: Locator, key = 'Tab', most = 60): Promi
 }
 
 const focused = (page: Page) => page.locator(':focus');
+
+// The tabs shown with their content, and no layer (the consent card fading out) left over them.
+async function onTabsSettled(page: Page): Promise<void> {
+  await startOnTabs(page);
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('[aria-modal]')).toHaveCount(0);
+}
 
 test('the consent card from the keyboard: the documents open with Enter, focus comes back, and after agreeing it moves on', async ({
   page,
@@ -48,7 +55,7 @@ test('the consent card from the keyboard: the documents open with Enter, focus c
 test('the login screen from the keyboard: its links open with Enter, the box ticks with Space, focus comes back after an alert', async ({
   page,
 }) => {
-  await startOnTabs(page);
+  await onTabsSettled(page);
   await openProfileTab(page);
   await page.getByRole('button', { name: '未登录' }).click();
   const form = loginForm(page);
@@ -76,7 +83,7 @@ test('the login screen from the keyboard: its links open with Enter, the box tic
 });
 
 test('the tab bar switches with Space, and no hidden control takes focus', async ({ page }) => {
-  await startOnTabs(page);
+  await onTabsSettled(page);
   for (const name of ['医说', '名医', '我的']) {
     const tab = page.getByRole('tab', { name });
     await tabTo(page, tab);
@@ -105,7 +112,7 @@ test('the tab bar switches with Space, and no hidden control takes focus', async
 });
 
 test('focus goes back to the control that opened a page', async ({ page }) => {
-  await startOnTabs(page);
+  await onTabsSettled(page);
   const tile = page.getByRole('button', { name: '名医视频' });
   await tabTo(page, tile);
   await page.keyboard.press('Enter');
@@ -118,7 +125,7 @@ test('focus goes back to the control that opened a page', async ({ page }) => {
 test('the banner holds still while a slide has focus or the pointer, and turns again after', async ({
   page,
 }) => {
-  await startOnTabs(page);
+  await onTabsSettled(page);
   // The pointer away from the banner.
   await page.mouse.move(195, 830);
   const slides = page.locator('[data-testid^="__CAROUSEL_ITEM_"]');

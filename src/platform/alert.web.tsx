@@ -116,6 +116,8 @@ export function AlertHost(): React.JSX.Element | null {
         style={styles.backdrop}
         onStartShouldSetResponder={() => true}
         onResponderRelease={dismiss}
+        accessible={false}
+        importantForAccessibility="no"
       >
         {/* Never taller than the screen: a long message (an update log, a
             server's text) scrolls inside the box and the buttons stay in
