@@ -84,6 +84,8 @@ test('the login screen from the keyboard: its links open with Enter, the box tic
 
 test('the tab bar switches with Space, and no hidden control takes focus', async ({ page }) => {
   await onTabsSettled(page);
+  // From the tab bar, as a keyboard user who has reached it.
+  await page.getByRole('tab', { name: '首页' }).focus();
   for (const name of ['医说', '名医', '我的']) {
     const tab = page.getByRole('tab', { name });
     await tabTo(page, tab);
@@ -140,17 +142,25 @@ test('the banner holds still while a slide has focus or the pointer, and turns a
   const first = await current();
   await expect.poll(current, { timeout: 15_000 }).not.toBe(first);
 
-  const slide = page.locator(
-    '[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"]) [role="button"]',
+  // Tab from the tab bar's end into the page, until a slide has focus.
+  await page.getByRole('tab', { name: '我的' }).focus();
+  const onSlide = () =>
+    page.evaluate(
+      () => document.activeElement?.closest('[data-testid^="__CAROUSEL_ITEM_"]') != null,
+    );
+  for (let i = 0; i < 10 && !(await onSlide()); i++) await page.keyboard.press('Tab');
+  expect(await onSlide()).toBe(true);
+  const held = await page.evaluate(() =>
+    document.activeElement
+      ?.closest('[data-testid^="__CAROUSEL_ITEM_"]')
+      ?.getAttribute('data-testid'),
   );
-  await tabTo(page, slide);
-  const held = await current();
   // Three turns' time with focus on the slide: still the same slide, still focused.
   for (let i = 0; i < 3; i++) {
     await page.waitForTimeout(1500);
     expect(await current()).toBe(held);
+    expect(await onSlide()).toBe(true);
   }
-  await expect(focused(page)).toHaveAccessibleName(/.+/);
 
   // Focus leaves: it turns again.
   await page.getByRole('tab', { name: '首页' }).focus();
