@@ -24,7 +24,10 @@ async function onTabsSettled(page: Page): Promise<void> {
 
 test('the consent card from the keyboard: the documents open with Enter, focus comes back, and after agreeing it moves on', async ({
   page,
+  server,
 }) => {
+  // A fresh server: no answer another test set is left over.
+  void server;
   await page.goto('/');
   await expect(page.getByText(CARD_TITLE)).toBeVisible();
 
@@ -54,7 +57,10 @@ test('the consent card from the keyboard: the documents open with Enter, focus c
 
 test('the login screen from the keyboard: its links open with Enter, the box ticks with Space, focus comes back after an alert', async ({
   page,
+  server,
 }) => {
+  // A fresh server: no answer another test set is left over.
+  void server;
   await onTabsSettled(page);
   await openProfileTab(page);
   await page.getByRole('button', { name: '未登录' }).click();
@@ -82,7 +88,12 @@ test('the login screen from the keyboard: its links open with Enter, the box tic
   await expect(page).toHaveTitle('用户协议');
 });
 
-test('the tab bar switches with Space, and no hidden control takes focus', async ({ page }) => {
+test('the tab bar switches with Space, and no hidden control takes focus', async ({
+  page,
+  server,
+}) => {
+  // A fresh server: no answer another test set is left over.
+  void server;
   await onTabsSettled(page);
   // From the tab bar, as a keyboard user who has reached it.
   await page.getByRole('tab', { name: '首页' }).focus();
@@ -113,7 +124,9 @@ test('the tab bar switches with Space, and no hidden control takes focus', async
   expect(stops.length).toBeGreaterThan(0);
 });
 
-test('focus goes back to the control that opened a page', async ({ page }) => {
+test('focus goes back to the control that opened a page', async ({ page, server }) => {
+  // A fresh server: no answer another test set is left over.
+  void server;
   await onTabsSettled(page);
   const tile = page.getByRole('button', { name: '名医视频' });
   await tabTo(page, tile);
@@ -126,7 +139,10 @@ test('focus goes back to the control that opened a page', async ({ page }) => {
 
 test('the banner holds still while a slide has focus or the pointer, and turns again after', async ({
   page,
+  server,
 }) => {
+  // A fresh server: no answer another test set is left over.
+  void server;
   await onTabsSettled(page);
   // The pointer away from the banner.
   await page.mouse.move(195, 830);

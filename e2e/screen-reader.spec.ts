@@ -4,7 +4,9 @@ import { expect, startOnTabs, test } from './fixtures';
 
 // What a screen reader is told, read from the accessibility tree of the page.
 
-test('the page is in Chinese, and the home sections are headings', async ({ page }) => {
+test('the page is in Chinese, and the home sections are headings', async ({ page, server }) => {
+  // A fresh server: no answer another test set is left over.
+  void server;
   await startOnTabs(page);
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
   for (const title of ['今日热门', '专科专病', '热门疾病', '科普推荐', '严选专家']) {
@@ -14,7 +16,10 @@ test('the page is in Chinese, and the home sections are headings', async ({ page
 
 test('the talks categories are tabs of one tab list, the card names its doctor once', async ({
   page,
+  server,
 }) => {
+  // A fresh server: no answer another test set is left over.
+  void server;
   await startOnTabs(page);
   await openTab(page, '医说');
   const categories = page.getByRole('tablist').filter({ has: page.getByText('权威文章') });
@@ -44,7 +49,9 @@ test('the talks categories are tabs of one tab list, the card names its doctor o
   expect(name.split(doctor).length - 1, `"${doctor}" in "${name}"`).toBe(1);
 });
 
-test('the video description tells whether it is unfolded', async ({ page }) => {
+test('the video description tells whether it is unfolded', async ({ page, server }) => {
+  // A fresh server: no answer another test set is left over.
+  void server;
   await startOnTabs(page);
   await openTab(page, '名医');
   const folded = page

@@ -14,7 +14,10 @@ for (const { name, viewport } of ZOOMED) {
 
     test('the consent card fits the window: its text scrolls, both buttons are on screen and work', async ({
       page,
+      server,
     }) => {
+      // A fresh server: no answer another test set is left over.
+      void server;
       await page.goto('/');
       await expect(page.getByText(CARD_TITLE)).toBeVisible();
       for (const button of ['同意并接受', '不同意']) {
