@@ -142,6 +142,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
       name: displayName,
+      // The page's language, so that screen readers read it with a Chinese voice.
+      lang: 'zh-CN',
     },
     plugins: [
       'expo-secure-store',

@@ -26,7 +26,10 @@ const FIXED_TINTS = [ACCENT, '#808080'];
 
 interface Finding {
   screen: string;
-  /** only contrast findings whose every node is text in a fixed tint or white on it */
+  /**
+   * listed apart: contrast findings whose every node is text in a fixed tint or
+   * white on it, and names of disabled buttons that say their visible text in words
+   */
   fixedTint: boolean;
   id: string;
   impact: ImpactValue | null | undefined;
@@ -69,6 +72,18 @@ function describe(screen: string, violations: Result[]): Finding[] {
       help: v.help,
       nodes: nodes.map(describeNode),
     });
+    // A disabled button cannot be pressed by its visible text: the login
+    // countdown shows "59s" and is named "59秒后重新发送", which says it in
+    // words. Listed apart, as the fixed tints are.
+    if (v.id === 'label-content-name-mismatch') {
+      const inert = (n: NodeResult) => n.html.includes('aria-disabled="true"');
+      const others = v.nodes.filter((n) => !inert(n));
+      const disabled = v.nodes.filter(inert);
+      return [
+        ...(others.length > 0 ? [finding(others, false)] : []),
+        ...(disabled.length > 0 ? [finding(disabled, true)] : []),
+      ];
+    }
     if (v.id !== 'color-contrast') return [finding(v.nodes, false)];
     const tinted = v.nodes.filter(inFixedTint);
     const others = v.nodes.filter((n) => !inFixedTint(n));
@@ -129,8 +144,13 @@ test.afterAll(() => {
 });
 
 /** A modal layer has finished opening once it reports itself as a dialog. */
+// A layer of the app or an alert, each a dialog of its own kind.
 async function dialogShown(page: Page, name: string): Promise<void> {
-  await expect(page.getByRole('dialog', { name, exact: true })).toBeVisible();
+  await expect(
+    page
+      .getByRole('dialog', { name, exact: true })
+      .or(page.getByRole('alertdialog', { name, exact: true })),
+  ).toBeVisible();
 }
 
 /** Lets the screen's requests and images settle, and closing layers go, before it is checked. */

@@ -40,7 +40,7 @@ export async function startOnProfile(page: Page): Promise<void> {
 export const loginForm = (page: Page) => ({
   phone: page.getByPlaceholder('请输入手机号'),
   code: page.getByPlaceholder('请输入验证码'),
-  send: page.getByRole('button', { name: /^(发送验证码|\d+s)$/ }),
+  send: page.getByRole('button', { name: /^(发送验证码|\d+秒后重新发送)$/ }),
   login: page.getByRole('button', { name: '登录', exact: true }),
   agreement: page.getByRole('checkbox', { name: '已阅读并同意' }),
 });

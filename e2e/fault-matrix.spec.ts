@@ -293,7 +293,7 @@ function talks(
     path,
     open: async (page) => {
       await openTab(page, '医说');
-      await page.getByRole('button', { name: category, exact: true }).click();
+      await page.getByRole('tab', { name: category, exact: true }).click();
     },
     shows: {
       // These lists judge the body alone: the fixture's answer under 500 is a success.
@@ -311,7 +311,7 @@ function talks(
       if (fault !== 'delay 15 s') await noAlert(page);
     },
     rest: async (page) => {
-      await page.getByRole('button', { name: other[0], exact: true }).click();
+      await page.getByRole('tab', { name: other[0], exact: true }).click();
       await expect(cardTitled(page, other[1])).toBeVisible();
     },
   };

@@ -75,13 +75,13 @@ test.describe('health talks', () => {
     await expect(card(page, articles[0]!.title)).toBeVisible();
     expect(await listRequests(server, VOICES)).toHaveLength(0);
 
-    await page.getByRole('button', { name: '专家语音', exact: true }).click();
+    await page.getByRole('tab', { name: '专家语音', exact: true }).click();
     await expect(card(page, voices[0]!.title)).toBeVisible();
     expect((await listRequests(server, VOICES)).map((r) => r.query)).toEqual([{ page: '1' }]);
 
     // scrolled down, then back to the articles: page 1 again, shown from the top
     await wheel(page, 1500);
-    await page.getByRole('button', { name: '权威文章', exact: true }).click();
+    await page.getByRole('tab', { name: '权威文章', exact: true }).click();
     await expect(card(page, articles[0]!.title)).toBeVisible();
     expect((await listRequests(server, ARTICLES)).map((r) => r.query)).toEqual([
       { page: '1' },
@@ -89,7 +89,7 @@ test.describe('health talks', () => {
     ]);
 
     // the category already shown reloads as well
-    await page.getByRole('button', { name: '权威文章', exact: true }).click();
+    await page.getByRole('tab', { name: '权威文章', exact: true }).click();
     await expect.poll(async () => (await listRequests(server, ARTICLES)).length).toBe(3);
     await expect(card(page, articles[0]!.title)).toBeVisible();
   });

@@ -54,7 +54,8 @@ async function openLogin(): Promise<void> {
 
 const phoneInput = () => screen.getByPlaceholderText('请输入手机号');
 const codeInput = () => screen.getByPlaceholderText('请输入验证码');
-const sendButton = () => screen.getByRole('button', { name: /发送验证码|\d+s|正在发送/ });
+const sendButton = () =>
+  screen.getByRole('button', { name: /发送验证码|\d+秒后重新发送|正在发送/ });
 const loginButton = () => screen.getByRole('button', { name: '登录' });
 const tickBox = () => screen.getByRole('checkbox');
 
@@ -236,6 +237,8 @@ describe('sending a code', () => {
 
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('59s')).toBeOnTheScreen();
+    // A screen reader says what the number is.
+    expect(screen.getByRole('button', { name: '59秒后重新发送' })).toBeDisabled();
     fireEvent.press(sendButton());
     expect(server.to(PATHS.sendCode)).toHaveLength(1);
 

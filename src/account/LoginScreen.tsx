@@ -206,9 +206,14 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
             disabled={sendDisabled}
             accessibilityRole="button"
             accessibilityLabel={
-              sendingCode ? '正在发送验证码' : countdown > 0 ? `${countdown}s` : '发送验证码'
+              sendingCode
+                ? '正在发送验证码'
+                : countdown > 0
+                  ? `${countdown}秒后重新发送`
+                  : '发送验证码'
             }
-            accessibilityState={{ disabled: sendDisabled, busy: sendingCode }}
+            aria-disabled={sendDisabled}
+            aria-busy={sendingCode}
           >
             {sendingCode ? (
               <ActivityIndicator size="small" color={colors.accent} />
@@ -229,7 +234,8 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
           disabled={loggingIn}
           accessibilityRole="button"
           accessibilityLabel="登录"
-          accessibilityState={{ disabled: loggingIn, busy: loggingIn }}
+          aria-disabled={loggingIn}
+          aria-busy={loggingIn}
         >
           {loggingIn ? (
             <ActivityIndicator size="small" color={colors.white} />
@@ -256,7 +262,6 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
             onPress={toggleAgreement}
             accessibilityRole="checkbox"
             accessibilityLabel="已阅读并同意"
-            accessibilityState={{ checked: agreed }}
             aria-checked={agreed}
           >
             <View style={[styles.box, agreed && styles.boxTicked]}>

@@ -315,7 +315,7 @@ describe('refresh and categories', () => {
     });
     await openTalks();
 
-    fireEvent.press(screen.getByRole('button', { name: '专家语音' }));
+    fireEvent.press(screen.getByRole('tab', { name: '专家语音' }));
     expect(screen.getByText('加载中...')).toBeTruthy();
     expect(server.urls().map((u) => u.pathname + u.search)).toEqual([
       `${ARTICLES}?page=1`,
@@ -326,13 +326,13 @@ describe('refresh and categories', () => {
     expect(screen.queryByText('文章标题1')).toBeNull();
 
     // the category already shown reloads too
-    fireEvent.press(screen.getByRole('button', { name: '专家语音' }));
+    fireEvent.press(screen.getByRole('tab', { name: '专家语音' }));
     expect(screen.getByText('加载中...')).toBeTruthy();
     await act(async () => voiceAnswers[1]!.resolve(ok({ voice_data: [] })));
     expect(screen.getByText('暂无相关语音')).toBeTruthy();
 
     // the articles come back with a fresh first page
-    fireEvent.press(screen.getByRole('button', { name: '权威文章' }));
+    fireEvent.press(screen.getByRole('tab', { name: '权威文章' }));
     await waitFor(() => expect(screen.getByText('文章标题1')).toBeTruthy());
     expect(server.to(ARTICLES)).toHaveLength(2);
   });
@@ -343,13 +343,13 @@ describe('refresh and categories', () => {
     renderTabs('HealthTalks');
 
     // switch while the articles are still on their way
-    fireEvent.press(screen.getByRole('button', { name: '专家语音' }));
+    fireEvent.press(screen.getByRole('tab', { name: '专家语音' }));
     await waitFor(() => expect(screen.getByText('语音标题2')).toBeTruthy());
     await act(async () => first.resolve(articles(10)));
     expect(screen.queryByText('文章标题1')).toBeNull();
     expect(screen.getByText('语音标题1')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: '权威文章' }));
+    fireEvent.press(screen.getByRole('tab', { name: '权威文章' }));
     await waitFor(() => expect(screen.getByText('文章标题1')).toBeTruthy());
   });
 
@@ -387,9 +387,13 @@ describe('cards', () => {
 
     const shown = card('文章标题1');
     expect(within(shown).getByText('信息来源：协和医院 | 王明 主任医师')).toBeTruthy();
-    expect(within(shown).getByText('协和医院')).toBeTruthy();
-    expect(within(shown).getByText('王明')).toBeTruthy();
-    expect(within(shown).getByText('主任医师')).toBeTruthy();
+    const drawn = { includeHiddenElements: true };
+    expect(within(shown).getByText('协和医院', drawn)).toBeTruthy();
+    expect(within(shown).getByText('王明', drawn)).toBeTruthy();
+    expect(within(shown).getByText('主任医师', drawn)).toBeTruthy();
+    // A screen reader names the card by its texts: the doctor and the hospital once.
+    expect(within(shown).getAllByText(/王明/)).toHaveLength(1);
+    expect(within(shown).getAllByText(/协和医院/)).toHaveLength(1);
     const uris = shown.findAll(
       (n) => typeof n.props.source?.uri === 'string' && typeof n.type === 'string',
     );

@@ -136,15 +136,15 @@ export function HealthTalksScreen(): React.JSX.Element {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.bar}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} role="tablist">
           {TALK_CATEGORIES.map((c) => {
             const active = c.name === category;
             return (
               <Pressable
                 key={c.name}
-                accessibilityRole="button"
+                accessibilityRole="tab"
                 accessibilityLabel={c.name}
-                accessibilityState={{ selected: active }}
+                aria-selected={active}
                 onPress={() => handleCategoryPress(c.name)}
                 style={styles.barItem}
               >

@@ -38,7 +38,9 @@ export const TalkCard = memo(function TalkCard({ record, onPress }: Props): Reac
         <Text style={styles.source}>
           {`信息来源：${card.sourceHospital} | ${card.doctorName} ${card.doctorPosition}`}
         </Text>
-        <View style={styles.doctorRow}>
+        {/* The source line above already names the doctor and the hospital:
+            the card's name says them once. */}
+        <View style={styles.doctorRow} aria-hidden>
           <View style={styles.doctor}>
             {card.avatar !== undefined && (
               <Image source={{ uri: card.avatar }} style={styles.avatar} />

@@ -114,7 +114,7 @@ function VideoItemView({
           style={styles.description}
           onPress={toggleDescription}
           accessibilityRole="button"
-          accessibilityState={{ expanded: true }}
+          aria-expanded
         >
           {view.description}
           {'\n'}
@@ -128,7 +128,7 @@ function VideoItemView({
           numberOfLines={3}
           onPress={toggleDescription}
           accessibilityRole="button"
-          accessibilityState={{ expanded: false }}
+          aria-expanded={false}
         >
           {view.description}
           <Text style={styles.link} accessibilityRole={LINK_ROLE} onPress={expand}>

@@ -3,12 +3,13 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import type { AppStateStatus } from 'react-native';
-import { AppState, Image } from 'react-native';
+import { AppState, Dimensions, Image, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { advance, settle } from '../testing/clock';
 import { Banner } from './Banner';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 const banners = [
   { title: '第一张', litpic: 'https://img.example/1.png', url: 'https://pages.example/1' },
@@ -188,5 +189,40 @@ describe('Banner', () => {
       unmount();
       expect(appState).toHaveLength(0);
     });
+  });
+
+  test.each([
+    ['keyboard focus', 'focus', 'blur'],
+    ['the pointer', 'hoverIn', 'hoverOut'],
+  ])('holds still while a slide has %s, and turns again after', async (_, enter, leave) => {
+    render(<Banner banners={banners} />);
+    await carouselShown();
+    expect(await nextSlide()).not.toBeNull();
+
+    const held = inView();
+    fireEvent(screen.getByRole('button', { name: held }), enter);
+    expect(await nextSlide()).toBeNull();
+    expect(inView()).toBe(held);
+
+    fireEvent(screen.getByRole('button', { name: held }), leave);
+    expect(await nextSlide()).not.toBeNull();
+  });
+
+  test('the slides follow the window when it turns', async () => {
+    // The frame of each slide, as drawn inside its button.
+    const widths = () =>
+      screen
+        .getAllByRole('button', all)
+        .map((b) => StyleSheet.flatten((b.children[0] as ReactTestInstance).props.style).width);
+    const before = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { width: 390, height: 844, scale: 2, fontScale: 1 } }));
+    render(<Banner banners={banners} />);
+    await carouselShown();
+    expect(new Set(widths())).toEqual(new Set([360]));
+
+    act(() => Dimensions.set({ window: { width: 844, height: 390, scale: 2, fontScale: 1 } }));
+    await settle();
+    expect(new Set(widths())).toEqual(new Set([814]));
+    act(() => Dimensions.set({ window: before }));
   });
 });

@@ -1,6 +1,14 @@
 import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppStateStatus } from 'react-native';
-import { AppState, Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  AppState,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import type { CarouselPanGesture, CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 import { Carousel, Pagination } from 'react-native-reanimated-carousel';
@@ -8,9 +16,14 @@ import { Carousel, Pagination } from 'react-native-reanimated-carousel';
 import type { BannerRecord } from '../api/records';
 import { colors } from '../platform/colors';
 
-// Taken once: the slide is as wide as the home page's content (15 free on either side).
-const SLIDE_WIDTH = Dimensions.get('window').width - 30;
 const SLIDE_HEIGHT = 200;
+
+// The slide is as wide as the home page's content (15 free on either side),
+// read where used: a large screen may turn.
+function useSlideSize(): { width: number; height: number } {
+  const { width } = useWindowDimensions();
+  return { width: width - 30, height: SLIDE_HEIGHT };
+}
 const DOT_SIZE = 8;
 
 // The banner sits in the page's vertical scroll: only a sideways drag moves the slides.
@@ -71,6 +84,7 @@ export function Banner({
   const seen = foreground && !hidden;
   const shown = banners != null && banners.length > 0;
   const live = useAfterFirstPaint(seen && shown);
+  const size = useSlideSize();
 
   if (!shown) return null;
 
@@ -78,8 +92,12 @@ export function Banner({
     <BannerCarousel banners={banners} onBannerPress={onBannerPress} autoplay={seen} />
   ) : (
     <View style={styles.block}>
-      <View style={styles.carousel}>
-        <BannerSlide banner={banners[0]!} onPress={(banner) => onBannerPress?.(banner)} />
+      <View style={size}>
+        <BannerSlide
+          banner={banners[0]!}
+          size={size}
+          onPress={(banner) => onBannerPress?.(banner)}
+        />
       </View>
       <View style={styles.dots} pointerEvents="none" testID="banner-dots">
         <View style={[styles.dotRow, styles.row]}>
@@ -104,30 +122,37 @@ function BannerCarousel({
   const progress = useSharedValue(0);
   // A swipe that ends over a slide is no press of it.
   const swiped = useRef(false);
+  const size = useSlideSize();
+  // A slide under keyboard focus or the pointer holds still, to be read and pressed.
+  const [focused, setFocused] = useState(false);
+  const [hovered, setHovered] = useState(false);
 
   const renderItem = useCallback(
     ({ item }: CarouselRenderItemInfo<BannerRecord>) => (
       <BannerSlide
         banner={item}
+        size={size}
         onPressIn={() => {
           swiped.current = false;
         }}
         onPress={(banner) => {
           if (!swiped.current) onBannerPress?.(banner);
         }}
+        onFocusChange={setFocused}
+        onHoverChange={setHovered}
       />
     ),
-    [onBannerPress],
+    [onBannerPress, size],
   );
 
   return (
     <View style={styles.block}>
       <Carousel
-        style={styles.carousel}
+        style={size}
         data={[...banners]}
         renderItem={renderItem}
         loop
-        autoplay={autoplay}
+        autoplay={autoplay && !focused && !hovered}
         progress={progress}
         onConfigurePanGesture={keepVerticalScroll}
         onScrollStart={() => {
@@ -171,12 +196,18 @@ function PlainDot({ active }: { active: boolean }): React.JSX.Element {
 
 function BannerSlide({
   banner,
+  size,
   onPressIn,
   onPress,
+  onFocusChange,
+  onHoverChange,
 }: {
   banner: BannerRecord;
+  size: { width: number; height: number };
   onPressIn?: () => void;
   onPress: (banner: BannerRecord) => void;
+  onFocusChange?: (focused: boolean) => void;
+  onHoverChange?: (hovered: boolean) => void;
 }): React.JSX.Element {
   const { title, litpic } = banner;
   return (
@@ -185,9 +216,13 @@ function BannerSlide({
       accessibilityLabel={title}
       onPressIn={onPressIn}
       onPress={() => onPress(banner)}
+      onFocus={() => onFocusChange?.(true)}
+      onBlur={() => onFocusChange?.(false)}
+      onHoverIn={() => onHoverChange?.(true)}
+      onHoverOut={() => onHoverChange?.(false)}
       style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
     >
-      <View style={styles.frame}>
+      <View style={[styles.frame, size]}>
         {litpic !== undefined ? (
           <Image source={{ uri: litpic }} style={styles.image} resizeMode="contain" />
         ) : null}
@@ -203,10 +238,7 @@ function BannerSlide({
 
 const styles = StyleSheet.create({
   block: { height: SLIDE_HEIGHT, marginVertical: 10 },
-  carousel: { width: SLIDE_WIDTH, height: SLIDE_HEIGHT },
   frame: {
-    width: SLIDE_WIDTH,
-    height: SLIDE_HEIGHT,
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: colors.slideBackground,

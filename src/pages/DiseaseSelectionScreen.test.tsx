@@ -58,6 +58,9 @@ test('opens on the head with its eight symptoms, the tag after 发烧 only', asy
     '脚部',
   ]);
   expect(screen.getByRole('tab', { name: '头部' })).toBeSelected();
+  // One tab list holds them; the state is given as the aria prop that a browser reads too.
+  expect(within(screen.UNSAFE_getByProps({ role: 'tablist' })).getAllByRole('tab')).toHaveLength(9);
+  expect(screen.UNSAFE_getAllByProps({ 'aria-selected': true })).toHaveLength(1);
   expect(shownSymptoms()).toEqual([
     '发烧',
     '头痛',

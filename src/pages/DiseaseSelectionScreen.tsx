@@ -80,7 +80,7 @@ export function DiseaseSelectionScreen({
       </View>
 
       <View style={styles.columns}>
-        <ScrollView style={styles.categories}>
+        <ScrollView style={styles.categories} role="tablist">
           {diseaseCatalogue.map((entry, index) => {
             const active = index === chosen;
             return (
@@ -88,7 +88,7 @@ export function DiseaseSelectionScreen({
                 key={entry.category}
                 accessibilityRole="tab"
                 accessibilityLabel={entry.category}
-                accessibilityState={{ selected: active }}
+                aria-selected={active}
                 onPress={() => setChosen(index)}
                 style={styles.categoryRow}
               >

@@ -100,18 +100,22 @@ export function AlertHost(): React.JSX.Element | null {
   };
 
   return (
-    // The layer itself is the dialog that a screen reader enters; it is named
-    // by the alert's title like the box inside it.
+    // The layer itself is the alert dialog that a screen reader enters, named
+    // by the alert's title; the box inside it is no second dialog.
     <Modal
       transparent
       visible
       animationType="none"
       onRequestClose={dismiss}
+      role="alertdialog"
       aria-label={alert.title}
     >
-      <Pressable
+      {/* A plain view that answers taps, not a pressable: a pressable would be
+          the first thing the layer gives focus to, before the alert's buttons. */}
+      <View
         style={styles.backdrop}
-        onPress={dismiss}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={dismiss}
         accessible={false}
         importantForAccessibility="no"
       >
@@ -120,9 +124,6 @@ export function AlertHost(): React.JSX.Element | null {
             reach, or an alert that only its buttons close could not be closed. */}
         <View
           style={[styles.box, { maxHeight: Math.max(0, height - 2 * BACKDROP_PADDING) }]}
-          role="alertdialog"
-          aria-modal
-          aria-label={alert.title}
           onStartShouldSetResponder={() => true}
         >
           <Text style={styles.title} role="heading">
@@ -155,7 +156,7 @@ export function AlertHost(): React.JSX.Element | null {
             ))}
           </View>
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

@@ -50,7 +50,7 @@ it('survives any answer to the article and voice lists and keeps responding', as
         });
         await settle();
 
-        fireEvent.press(screen.getByRole('button', { name: '专家语音' }));
+        fireEvent.press(screen.getByRole('tab', { name: '专家语音' }));
         await settle();
         expect(server.to(VOICES)).toHaveLength(1);
 

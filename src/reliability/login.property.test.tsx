@@ -68,7 +68,7 @@ it('survives any answer to sending a code and logging in, and keeps responding',
           expect(['成功', '发送失败', '网络错误']).toContain(sent.title);
           expect(sent.message).toEqual(expect.stringMatching(/[\s\S]/));
           // Counting down after a sent code, ready again at once otherwise.
-          const again = isSuccess(sends[round]!) ? '60s' : '发送验证码';
+          const again = isSuccess(sends[round]!) ? '60秒后重新发送' : '发送验证码';
           expect(screen.getByRole('button', { name: again })).toBeTruthy();
 
           fireEvent.changeText(screen.getByLabelText('验证码'), '1234');

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, showAlert } from '../platform/alert';
 import { useBrowserBack } from '../platform/browserBack';
+import { useKeyboardSupport } from '../platform/keyboard';
 import { log } from '../platform/log';
 import { PrefKeys } from '../settings/keys';
 import { PreferenceStore } from '../settings/PreferenceStore';
@@ -88,6 +89,7 @@ export default function App(): React.JSX.Element {
   }, []);
 
   const onNavigationStateChange = useBrowserBack(navigationRef);
+  useKeyboardSupport();
 
   return (
     <GestureHandlerRootView style={rootStyle}>

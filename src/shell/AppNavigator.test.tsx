@@ -10,7 +10,8 @@ import { Icon } from '../platform/Icon';
 import { PreferenceStore } from '../settings/PreferenceStore';
 import { AppNavigator, documentTitleOptions } from './AppNavigator';
 import type { RootStackParamList } from '../navigation/routes';
-import { inNavigation } from '../testing/render';
+import { heightOf, styleOf, useWindow } from '../testing/textFit';
+import { inNavigation, PHONE_METRICS } from '../testing/render';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -197,6 +198,44 @@ describe('tabs', () => {
       { title: '首页', hidden: true },
       { title: '资讯详情', hidden: false },
     ]);
+  });
+});
+
+describe('the tab bar at large text sizes', () => {
+  beforeEach(async () => {
+    await AsyncStorage.setItem('alreadyLaunched', 'true');
+  });
+
+  it.each([
+    [2, 0],
+    [3.1, 0],
+    [3.1, 34],
+  ])('at font scale %s with a bottom inset of %s it holds every tab', async (fontScale, bottom) => {
+    useWindow(390, 844, fontScale);
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    render(
+      inNavigation(<AppNavigator navigationRef={ref} isPrivacyAgreed />, ref, {
+        ...PHONE_METRICS,
+        insets: { ...PHONE_METRICS.insets, bottom },
+      }),
+    );
+    await screen.findByText('Home 页面');
+
+    for (const name of ['首页', '名医', '医说', '我的']) {
+      const tab = screen.getByLabelText(name);
+      let bar: ReactTestInstance | null = tab.parent;
+      while (bar !== null && !(typeof bar.type === 'string' && styleOf(bar).height !== undefined)) {
+        bar = bar.parent;
+      }
+      const style = styleOf(bar!);
+      expect(style.paddingBottom).toBe(bottom);
+      const room =
+        Number(style.height) -
+        bottom -
+        Number(style.borderTopWidth ?? 0) -
+        Number(style.paddingTop ?? 0);
+      expect(heightOf(tab, 390 / 4, fontScale)).toBeLessThanOrEqual(room);
+    }
   });
 });
 

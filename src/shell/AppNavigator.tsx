@@ -8,6 +8,7 @@ import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TAB_LABEL_MAX_FONT_SCALE } from '../a11y/fontScale';
 import { LoginScreen } from '../account/LoginScreen';
@@ -58,14 +59,25 @@ function tabTitle(name: string = 'Home'): string {
 }
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
+
+const TAB_LABEL_LINE_HEIGHT = 14;
+// The tab bar's default height (49) is UIKit's, for a label of 10 points at
+// its own size. Ours holds the library's item (5 points of padding above and
+// below, a 28-point icon box) with a label at its largest, and the top border.
+const TAB_BAR_HEIGHT = Math.ceil(
+  2 * 5 + 28 + TAB_LABEL_LINE_HEIGHT * TAB_LABEL_MAX_FONT_SCALE + StyleSheet.hairlineWidth,
+);
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function MainTabNavigator(): React.JSX.Element {
+  // A height of our own replaces the library's, which adds the bottom inset itself.
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tab.Navigator
       initialRouteName="Home"
       screenOptions={{
         headerShown: false,
+        tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.tabInactive,
       }}
@@ -230,7 +242,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     // Chinese glyphs are taller than the default line box; without this
     // the labels are clipped at the bottom.
-    lineHeight: 14,
+    lineHeight: TAB_LABEL_LINE_HEIGHT,
     flexShrink: 0,
   },
 });

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { ActivityIndicator, Modal, StyleSheet } from 'react-native';
+import { ActivityIndicator, Dimensions, Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppConfig } from '../config/AppConfig';
+import { heightOf, styleOf, useWindow, widthIn } from '../testing/textFit';
 import { PHONE_METRICS } from '../testing/render';
 import { PrivacyModal } from './PrivacyModal';
 
@@ -144,4 +145,75 @@ it('presents the document sheet from the card, as iOS can show it', () => {
   const card = screen.UNSAFE_getAllByType(Modal).find((m) => m.props['aria-label'] === CARD);
   expect(layers.get(null)).toEqual([CARD]);
   expect(layers.get(card ?? null)).toEqual(['用户协议']);
+});
+
+describe('at large text sizes', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // The card's box: the host view that holds the title.
+  function cardBox(): ReactTestInstance {
+    let n: ReactTestInstance | null = screen.getByText(CARD);
+    while (n !== null && !(typeof n.type === 'string' && (n.type as unknown) !== 'Text')) {
+      n = n.parent;
+    }
+    return n!;
+  }
+
+  function inside(n: ReactTestInstance, outer: ReactTestInstance): boolean {
+    for (let p: ReactTestInstance | null = n; p !== null; p = p.parent)
+      if (p === outer) return true;
+    return false;
+  }
+
+  it.each([
+    [360, 640, 2],
+    [375, 667, 2],
+    [390, 844, 3.1],
+    [375, 667, 3.1],
+  ])(
+    'on a %s × %s window at font scale %s the card fits, its text scrolls and both buttons show',
+    (width, height, fontScale) => {
+      useWindow(width, height, fontScale);
+      renderModal();
+
+      const card = cardBox();
+      const { maxHeight } = styleOf(card);
+      expect(typeof maxHeight).toBe('number');
+      expect(maxHeight as number).toBeLessThanOrEqual(height - 40);
+
+      const text = screen.getByTestId('consent-text');
+      expect(inside(screen.getByText(PARAGRAPH), text)).toBe(true);
+      for (const name of ['同意并接受', '不同意']) {
+        expect(inside(screen.getByRole('button', { name }), text)).toBe(false);
+      }
+      // Title, buttons and spacing leave room for at least three lines of the text.
+      const cardWidth = widthIn(card, width);
+      const fixed = heightOf(card, cardWidth, fontScale, (n) => n === text);
+      const line = (styleOf(screen.getByText(PARAGRAPH)).lineHeight ?? 0) * fontScale;
+      expect(fixed + 3 * line).toBeLessThanOrEqual(maxHeight as number);
+    },
+  );
+
+  it('at the normal size on a 390 × 844 window the whole text shows without scrolling', () => {
+    useWindow(390, 844, 1);
+    renderModal();
+
+    const card = cardBox();
+    expect(heightOf(card, widthIn(card, 390), 1)).toBeLessThanOrEqual(
+      styleOf(card).maxHeight as number,
+    );
+    expect(styleOf(card).maxWidth).toBe(350);
+  });
+
+  it('follows the window when it turns', () => {
+    const spy = useWindow(390, 844, 1);
+    renderModal();
+    expect(styleOf(cardBox())).toMatchObject({ maxWidth: 350, maxHeight: 804 });
+
+    spy.mockImplementation(() => ({ width: 844, height: 390, scale: 2, fontScale: 1 }));
+    act(() => {
+      Dimensions.set({ window: { width: 844, height: 390, scale: 2, fontScale: 1 } });
+    });
+    expect(styleOf(cardBox())).toMatchObject({ maxWidth: 804, maxHeight: 350 });
+  });
 });

@@ -1,20 +1,22 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Dimensions,
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FIXED_BOX_MAX_FONT_SCALE } from '../a11y/fontScale';
+import { FIXED_BOX_MAX_FONT_SCALE, SHORT_TEXT_MAX_FONT_SCALE } from '../a11y/fontScale';
 import { AppConfig } from '../config/AppConfig';
 import { DocumentPaths } from '../config/documents';
 import { useAlertShown } from '../platform/alert';
+import { focusFirstControl } from '../platform/keyboard';
 import { colors } from '../platform/colors';
 import { PageView } from '../platform/PageView';
 
@@ -24,8 +26,8 @@ export interface PrivacyModalProps {
   onDisagree: () => void;
 }
 
-// Read once: the card keeps its width for the whole run.
-const windowWidth = Dimensions.get('window').width;
+// Free space around the card: 20 points on either side, and as much above and below.
+const CARD_MARGIN = 20;
 
 // Neither layer gives way to the system's back request.
 function ignoreBack(): void {}
@@ -40,8 +42,17 @@ export function PrivacyModal({
   const [webViewTitle, setWebViewTitle] = useState('');
   const [loading, setLoading] = useState(true);
   const alertShown = useAlertShown();
-  // Both layers are drawn edge to edge, under the status and navigation bars.
-  const { bottom } = useSafeAreaInsets();
+  // Once the card has gone after "同意并接受", focus moves on to the screen beneath.
+  const agreed = useRef(false);
+  // Read where used: a large screen may turn, and the card follows the window.
+  const window = useWindowDimensions();
+  // Both layers are drawn edge to edge, under the status and navigation bars:
+  // the card stays clear of them.
+  const insets = useSafeAreaInsets();
+  const cardLimits = {
+    maxWidth: window.width - 2 * CARD_MARGIN,
+    maxHeight: Math.max(0, window.height - insets.top - insets.bottom - 2 * CARD_MARGIN),
+  };
 
   const openDocument = (url: string, title: string): void => {
     setWebViewUrl(url);
@@ -70,44 +81,63 @@ export function PrivacyModal({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={ignoreBack}
+      onDismiss={() => {
+        if (!agreed.current) return;
+        agreed.current = false;
+        // After the layer's own focus handling on its way out.
+        setTimeout(focusFirstControl, 0);
+      }}
       aria-label="用户协议和隐私政策"
       // In a browser every open layer stays in the page: covered by the
       // document sheet or an alert, the card steps back for screen readers.
       aria-hidden={Platform.OS === 'web' && (showWebView || alertShown)}
     >
       <View style={styles.backdrop}>
-        <View style={[styles.card, { maxWidth: windowWidth - 40 }]}>
-          <Text style={styles.title} accessibilityRole="header">
+        <View style={[styles.card, cardLimits]}>
+          <Text
+            style={styles.title}
+            accessibilityRole="header"
+            maxFontSizeMultiplier={SHORT_TEXT_MAX_FONT_SCALE}
+          >
             用户协议和隐私政策
           </Text>
-          <Text style={styles.paragraph}>
-            请你务必审慎阅读、充分理解"用户协议"和"隐私政策"各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。你可阅读
-            <Text
-              style={styles.link}
-              accessibilityRole="link"
-              accessibilityLabel="《用户协议》"
-              onPress={handleUserAgreement}
-            >
-              《用户协议》
+          {/* At large text sizes only the paragraph scrolls: the two buttons
+              stay on screen, so the user can always answer. */}
+          <ScrollView style={styles.paragraphScroll} testID="consent-text" persistentScrollbar>
+            <Text style={styles.paragraph}>
+              请你务必审慎阅读、充分理解"用户协议"和"隐私政策"各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。你可阅读
+              <Text
+                style={styles.link}
+                accessibilityRole="link"
+                accessibilityLabel="《用户协议》"
+                onPress={handleUserAgreement}
+              >
+                《用户协议》
+              </Text>
+              和
+              <Text
+                style={styles.link}
+                accessibilityRole="link"
+                accessibilityLabel="《隐私政策》"
+                onPress={handlePrivacyPolicy}
+              >
+                《隐私政策》
+              </Text>
+              了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。
             </Text>
-            和
-            <Text
-              style={styles.link}
-              accessibilityRole="link"
-              accessibilityLabel="《隐私政策》"
-              onPress={handlePrivacyPolicy}
-            >
-              《隐私政策》
-            </Text>
-            了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。
-          </Text>
+          </ScrollView>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="同意并接受"
-            onPress={() => void onAgree()}
+            onPress={() => {
+              agreed.current = true;
+              void onAgree();
+            }}
             style={({ pressed }) => [styles.agreeButton, pressed && styles.pressed]}
           >
-            <Text style={styles.agreeText}>同意并接受</Text>
+            <Text style={styles.agreeText} maxFontSizeMultiplier={SHORT_TEXT_MAX_FONT_SCALE}>
+              同意并接受
+            </Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -115,7 +145,9 @@ export function PrivacyModal({
             onPress={onDisagree}
             style={({ pressed }) => [styles.disagreeButton, pressed && styles.pressed]}
           >
-            <Text style={styles.disagreeText}>不同意</Text>
+            <Text style={styles.disagreeText} maxFontSizeMultiplier={SHORT_TEXT_MAX_FONT_SCALE}>
+              不同意
+            </Text>
           </Pressable>
         </View>
       </View>
@@ -131,7 +163,7 @@ export function PrivacyModal({
         aria-label={webViewTitle}
       >
         <View style={styles.backdrop}>
-          <View style={[styles.sheet, { paddingBottom: bottom }]} testID="document-sheet">
+          <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="document-sheet">
             <View style={styles.sheetHeader}>
               <Pressable
                 accessibilityRole="button"
@@ -197,13 +229,13 @@ const styles = StyleSheet.create({
     marginBottom: 15,
     textAlign: 'center',
   },
+  // Gives way first when the card meets the window's height.
+  paragraphScroll: { alignSelf: 'stretch', flexGrow: 0, flexShrink: 1, marginBottom: 20 },
   paragraph: {
-    alignSelf: 'stretch',
     fontSize: 14,
     lineHeight: 22,
     color: colors.textSecondary,
     textAlign: 'left',
-    marginBottom: 20,
   },
   link: {
     color: colors.accent,

@@ -26,7 +26,9 @@ export const DepartmentsSection = memo(function DepartmentsSection({
   return (
     <View style={styles.card}>
       <View style={styles.cardTitleRow}>
-        <Text style={styles.cardTitle}>专科专病</Text>
+        <Text style={styles.cardTitle} accessibilityRole="header">
+          专科专病
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="查看更多 >"

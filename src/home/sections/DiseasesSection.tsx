@@ -14,7 +14,9 @@ export const DiseasesSection = memo(function DiseasesSection({
 }): React.JSX.Element {
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle}>热门疾病</Text>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        热门疾病
+      </Text>
       <View style={styles.tags}>
         {diseases.map((disease, i) => (
           <Pressable

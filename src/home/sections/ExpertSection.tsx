@@ -21,7 +21,9 @@ export const ExpertSection = memo(function ExpertSection({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.tabStrip}
       >
-        <Text style={styles.activeTab}>严选专家</Text>
+        <Text style={styles.activeTab} accessibilityRole="header">
+          严选专家
+        </Text>
         {panel.tabs.map((tab, i) => (
           <Pressable
             key={i}

@@ -16,7 +16,9 @@ export const HotNewsSection = memo(function HotNewsSection({
 }): React.JSX.Element {
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle}>今日热门</Text>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        今日热门
+      </Text>
       {loading ? (
         <Text style={styles.loadingText}>加载中...</Text>
       ) : (

@@ -19,7 +19,9 @@ export const ScienceSection = memo(function ScienceSection({
   const rightColumn = articles.filter((_, i) => i % 2 === 1);
   return (
     <View style={styles.section}>
-      <Text style={styles.cardTitle}>科普推荐</Text>
+      <Text style={styles.cardTitle} accessibilityRole="header">
+        科普推荐
+      </Text>
       <View style={styles.columns}>
         {[leftColumn, rightColumn].map((column, c) => (
           <View key={c} style={styles.column} testID={c === 0 ? 'science-left' : 'science-right'}>

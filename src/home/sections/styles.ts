@@ -26,7 +26,13 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   quickImage: { width: 32, height: 32 },
-  tileTitle: { marginTop: 6, fontSize: 12, lineHeight: 16, color: colors.text },
+  tileTitle: {
+    marginTop: 6,
+    fontSize: 12,
+    lineHeight: 16,
+    color: colors.text,
+    textAlign: 'center',
+  },
   placeholderFill: { backgroundColor: colors.placeholder },
   placeholderBar: {
     marginTop: 8,

@@ -2,6 +2,7 @@ import React from 'react';
 import type { ImageStyle, StyleProp, ViewStyle } from 'react-native';
 import { Image, Pressable, Text, View } from 'react-native';
 
+import { SHORT_TEXT_MAX_FONT_SCALE } from '../../a11y/fontScale';
 import { images } from '../../Asset';
 import { nonEmptyText } from '../../core/fields';
 import type { DepartmentAction, QuickAction } from '../homeDefaults';
@@ -45,7 +46,12 @@ export function TileButton({
           icon
         )}
       </View>
-      <Text style={styles.tileTitle} numberOfLines={1}>
+      {/* At large text sizes a label takes a second line; the grid keeps its columns. */}
+      <Text
+        style={styles.tileTitle}
+        numberOfLines={2}
+        maxFontSizeMultiplier={SHORT_TEXT_MAX_FONT_SCALE}
+      >
         {tile.title}
       </Text>
     </Pressable>
