@@ -494,7 +494,8 @@ describe('item layout', () => {
       const placed = await Promise.all(
         cards.map(async (c, i) => {
           const boxes = await layOut(c, 390, fontScale);
-          const at = (text: string | RegExp) => boxes.get(within(c).getByText(text))!;
+          const at = (text: string | RegExp) =>
+            boxes.get(within(c).getByText(text, { includeHiddenElements: true }))!;
           const cardBox = boxes.get(c)!;
           const source = at(/^信息来源：/);
           const row = boxes.get(doctorRowOf(c))!;
@@ -541,7 +542,8 @@ describe('item layout', () => {
       [card('0'), card('1')].map(async (c) => {
         const boxes = await layOut(c, 390);
         return round(
-          boxes.get(within(c).getByText('王明'))!.left - boxes.get(doctorRowOf(c))!.left,
+          boxes.get(within(c).getByText('王明', { includeHiddenElements: true }))!.left -
+            boxes.get(doctorRowOf(c))!.left,
         );
       }),
     );
@@ -560,7 +562,8 @@ const hostParent = (n: ReactTestInstance): ReactTestInstance | null => {
 const isRow = (n: ReactTestInstance | null) => n !== null && styleOf(n).flexDirection === 'row';
 // The row of the doctor and the hospital, under the source line.
 function doctorRowOf(c: ReactTestInstance): ReactTestInstance {
-  let n = within(c).getByText('王明');
+  // The row is hidden from screen readers (the card's name says the doctor once).
+  let n = within(c).getByText('王明', { includeHiddenElements: true });
   while (!isRow(hostParent(n))) n = hostParent(n)!;
   n = hostParent(n)!;
   while (isRow(hostParent(n)) && hostParent(n) !== c) n = hostParent(n)!;
