@@ -1,8 +1,7 @@
 // The login state kept between starts. Only "isLoggedIn" decides whether a
 // user counts as logged in; the token and the phone are never consulted for it.
 import { log } from '../platform/log';
-import { PrefKeys } from '../settings/keys';
-import { PreferenceStore } from '../settings/PreferenceStore';
+import { Preferences } from '../settings/preferences';
 import { clearUserToken, loadUserToken, saveUserToken } from '../settings/userToken';
 
 export interface SessionCredentials {
@@ -26,14 +25,14 @@ export async function saveSession(phone: string, token: string): Promise<void> {
   log.info('存储的手机号:', phone);
   try {
     await saveUserToken(token);
-    await PreferenceStore.set(PrefKeys.userPhone, phone);
+    await Preferences.userPhone.write(phone);
 
     const storedToken = await loadUserToken();
-    const storedPhone = await PreferenceStore.get(PrefKeys.userPhone);
+    const storedPhone = await Preferences.userPhone.read();
     log.info('验证存储 - Token:', storedToken === null ? 0 : storedToken.length);
     log.info('验证存储 - 手机号:', storedPhone);
 
-    await PreferenceStore.set(PrefKeys.isLoggedIn, 'true');
+    await Preferences.isLoggedIn.write(true);
   } catch (error) {
     await discardSession();
     throw error;
@@ -44,9 +43,9 @@ export async function saveSession(phone: string, token: string): Promise<void> {
 // flag counts as logged out anyway.
 async function discardSession(): Promise<void> {
   const removals: [string, () => Promise<void>][] = [
-    [PrefKeys.isLoggedIn, () => PreferenceStore.remove(PrefKeys.isLoggedIn)],
+    [Preferences.isLoggedIn.key, Preferences.isLoggedIn.remove],
     ['userToken', clearUserToken],
-    [PrefKeys.userPhone, () => PreferenceStore.remove(PrefKeys.userPhone)],
+    [Preferences.userPhone.key, Preferences.userPhone.remove],
   ];
   for (const [key, remove] of removals) {
     try {
@@ -63,10 +62,10 @@ async function discardSession(): Promise<void> {
  * without the flag they count for nothing. Fails only when the flag stays.
  */
 export async function endSession(): Promise<void> {
-  await PreferenceStore.remove(PrefKeys.isLoggedIn);
+  await Preferences.isLoggedIn.remove();
   const rest: [string, () => Promise<void>][] = [
     ['userToken', clearUserToken],
-    [PrefKeys.userPhone, () => PreferenceStore.remove(PrefKeys.userPhone)],
+    [Preferences.userPhone.key, Preferences.userPhone.remove],
   ];
   for (const [key, remove] of rest) {
     try {
@@ -78,9 +77,9 @@ export async function endSession(): Promise<void> {
 }
 
 export async function clearSession(): Promise<void> {
-  await PreferenceStore.remove(PrefKeys.isLoggedIn);
+  await Preferences.isLoggedIn.remove();
   await clearUserToken();
-  await PreferenceStore.remove(PrefKeys.userPhone);
+  await Preferences.userPhone.remove();
 }
 
 /** The stored token could not be read for now; the login is left as it is. */
@@ -98,7 +97,7 @@ export class TokenReadError extends Error {
  * and fails with a TokenReadError instead of ending the login.
  */
 export async function getSessionCredentials(): Promise<SessionCredentials> {
-  const phone = await PreferenceStore.get(PrefKeys.userPhone);
+  const phone = await Preferences.userPhone.read();
   let token: string | null;
   try {
     token = await loadUserToken();
@@ -122,9 +121,9 @@ export function missingCredential({ phone, token }: SessionCredentials): string 
 /** The login state, or undefined when it could not be read (the caller keeps what it shows). */
 export async function checkLoginStatus(): Promise<LoginStatus | undefined> {
   try {
-    const flag = await PreferenceStore.get(PrefKeys.isLoggedIn);
-    const phone = await PreferenceStore.get(PrefKeys.userPhone);
-    return { isLoggedIn: flag === 'true', phone: phone ?? '' };
+    const isLoggedIn = await Preferences.isLoggedIn.read();
+    const phone = await Preferences.userPhone.read();
+    return { isLoggedIn, phone: phone ?? '' };
   } catch (error) {
     log.error('检查登录状态失败:', error);
     return undefined;
