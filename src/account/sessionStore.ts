@@ -3,7 +3,12 @@
 // phone are never consulted for it.
 import { log } from '../platform/log';
 import { Preferences } from '../settings/preferences';
-import { clearUserToken, loadUserToken, saveUserToken } from '../settings/userToken';
+import {
+  clearUserToken,
+  loadUserToken,
+  saveUserToken,
+  userTokenEntry,
+} from '../settings/userToken';
 
 export interface SessionCredentials {
   phone: string | null;
@@ -45,7 +50,7 @@ export async function saveSession(phone: string, token: string): Promise<void> {
 async function discardSession(): Promise<void> {
   const removals: [string, () => Promise<void>][] = [
     [Preferences.isLoggedIn.key, Preferences.isLoggedIn.remove],
-    ['userToken', clearUserToken],
+    [userTokenEntry, clearUserToken],
     [Preferences.userPhone.key, Preferences.userPhone.remove],
   ];
   for (const [key, remove] of removals) {
@@ -65,7 +70,7 @@ async function discardSession(): Promise<void> {
 export async function endSession(): Promise<void> {
   await Preferences.isLoggedIn.remove();
   const rest: [string, () => Promise<void>][] = [
-    ['userToken', clearUserToken],
+    [userTokenEntry, clearUserToken],
     [Preferences.userPhone.key, Preferences.userPhone.remove],
   ];
   for (const [key, remove] of rest) {

@@ -4,6 +4,9 @@ import { SecureStore } from './SecureStore';
 
 // The only readers and writers of "userToken" in either store.
 
+/** The token's entry, as the diagnostic log names it. */
+export const userTokenEntry = SecureKeys.userToken;
+
 export async function loadUserToken(): Promise<string | null> {
   const secureValue = await SecureStore.get(SecureKeys.userToken);
   const plainValue = await Preferences.legacyUserToken.read();
