@@ -18,6 +18,15 @@ const serviceImports = [
   ),
 ];
 
+// Preferences are read and written as typed values (Preferences of
+// src/settings/preferences.ts); the raw store and its key texts stay inside
+// src/settings/. The update check in src/api/ still reads its version raw.
+const rawPreferenceImports = {
+  regex: '^(\\.\\./)+settings/(PreferenceStore|keys)$',
+  message: 'Read and write preferences through Preferences of src/settings/preferences.ts.',
+};
+const rawPreferencesAllowed = ['settings', 'api'];
+
 // Icons come from src/platform/Icon.tsx, cut down to the glyphs the app uses: a whole family
 // would put its full glyph map in the bundle and its full font in the start.
 const iconModule = 'src/platform/Icon.tsx';
@@ -70,7 +79,11 @@ function importRules(
         'error',
         {
           paths: servicesAllowed ? [] : serviceImports,
-          patterns: [...layerPatterns, icons],
+          patterns: [
+            ...layerPatterns,
+            icons,
+            ...(rawPreferencesAllowed.includes(folder) ? [] : [rawPreferenceImports]),
+          ],
         },
       ],
     },
@@ -146,7 +159,10 @@ export default tseslint.config(
     files: ['src/shell/**/*.{ts,tsx}', 'index.ts'],
     ignores: testFiles,
     rules: {
-      'no-restricted-imports': ['error', { paths: serviceImports, patterns: [iconImports] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: serviceImports, patterns: [iconImports, rawPreferenceImports] },
+      ],
     },
   },
   {

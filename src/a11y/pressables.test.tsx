@@ -19,7 +19,7 @@ import home from '../../content-server/fixtures/home.json';
 import videos from '../../content-server/fixtures/videos.json';
 import voices from '../../content-server/fixtures/voices.json';
 import { LoginScreen } from '../account/LoginScreen';
-import { saveSession } from '../account/AccountSession';
+import { saveSession } from '../account/sessionStore';
 import { DiseaseSelectionScreen } from '../pages/DiseaseSelectionScreen';
 import { MedicalCitationScreen } from '../pages/MedicalCitationScreen';
 import { WebViewScreen } from '../pages/WebViewScreen';

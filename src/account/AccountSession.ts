@@ -1,135 +1,163 @@
-// The login state kept between starts. Only "isLoggedIn" decides whether a
-// user counts as logged in; the token and the phone are never consulted for it.
+// The one way the screens reach the account: it reads the credentials, calls
+// the account requests, writes the login state, and decides when a login ends
+// on this phone only. The screens get outcomes and never see an answer or the
+// token; the texts they show stay theirs.
 import { log } from '../platform/log';
-import { PrefKeys } from '../settings/keys';
-import { PreferenceStore } from '../settings/PreferenceStore';
-import { clearUserToken, loadUserToken, saveUserToken } from '../settings/userToken';
+import type { AccountAnswer } from './AccountApi';
+import {
+  deleteAccount,
+  failureMessage,
+  loginWithCode,
+  logoutAccount,
+  sendLoginCode,
+  sessionUnknown,
+  succeeded,
+  tokenIn,
+} from './AccountApi';
+import type { LoginStatus, SessionCredentials } from './sessionStore';
+import {
+  checkLoginStatus,
+  endSession,
+  getSessionCredentials,
+  missingCredential,
+  saveSession,
+  TokenReadError,
+} from './sessionStore';
 
-export interface SessionCredentials {
-  phone: string | null;
-  token: string | null;
+export type { LoginStatus } from './sessionStore';
+
+/** No answer, a body that is not JSON, or a store that failed. */
+export interface Failed {
+  kind: 'failed';
 }
 
-export interface LoginStatus {
-  isLoggedIn: boolean;
-  /** The stored phone, or the empty text when none is stored. */
-  phone: string;
+/** Refused by the server; `message` is its own text, when it gave one. */
+export interface Refused {
+  kind: 'refused';
+  message: string | undefined;
 }
 
-// Token and phone first, "isLoggedIn" last, each waiting for the one before:
-// a login stopped anywhere before the flag (a refused write, the app killed)
-// leaves the user logged out instead of logged in without a token or phone.
-// A failed login also takes back what it wrote.
-export async function saveSession(phone: string, token: string): Promise<void> {
-  log.info('=== 存储用户信息 ===');
-  log.info('存储的Token:', token.length);
-  log.info('存储的手机号:', phone);
-  try {
-    await saveUserToken(token);
-    await PreferenceStore.set(PrefKeys.userPhone, phone);
+export type SendCodeOutcome = { kind: 'sent' } | Refused | Failed;
 
-    const storedToken = await loadUserToken();
-    const storedPhone = await PreferenceStore.get(PrefKeys.userPhone);
-    log.info('验证存储 - Token:', storedToken === null ? 0 : storedToken.length);
-    log.info('验证存储 - 手机号:', storedPhone);
+export type LoginOutcome = { kind: 'loggedIn' } | Refused | Failed;
 
-    await PreferenceStore.set(PrefKeys.isLoggedIn, 'true');
-  } catch (error) {
-    await discardSession();
-    throw error;
+export type LogoutOutcome =
+  /** Confirmed by the server, or ended here because the server holds no session to end. */
+  | { kind: 'loggedOut' }
+  | Refused
+  /** The token could not be read for now: the login is kept. */
+  | { kind: 'credentialsUnreadable' }
+  | Failed;
+
+export type DeletionOutcome =
+  | { kind: 'deleted' }
+  /** A half-written login, ended here: the account itself is still there. */
+  | { kind: 'loginIncomplete' }
+  /** `loginEnded`: the server holds no session, so the login here ended too. */
+  | (Refused & { loginEnded: boolean })
+  | { kind: 'credentialsUnreadable' }
+  | Failed;
+
+// Each screen has its own text for a refusal without one.
+function messageOf(answer: AccountAnswer): string | undefined {
+  return failureMessage(answer, '') || undefined;
+}
+
+/**
+ * A half-written login (no readable token, or no phone) cannot be proved to
+ * the server, which would refuse every request for good: it ends on this phone
+ * only. Returns whether it did.
+ */
+async function endedLocally(credentials: SessionCredentials, action: string): Promise<boolean> {
+  const missing = missingCredential(credentials);
+  if (missing === null) return false;
+  log.warn(`⚠️ 本机登录信息不完整（缺少${missing}），${action}不发送请求，只结束本机登录`);
+  await endSession();
+  return true;
+}
+
+function failure(
+  error: unknown,
+  action: '退出登录' | '注销账号',
+): Failed | { kind: 'credentialsUnreadable' } {
+  if (error instanceof TokenReadError) {
+    log.error(`${action}失败，无法读取登录凭证:`, error.reason);
+    return { kind: 'credentialsUnreadable' };
   }
+  log.error(`${action}失败:`, error);
+  return { kind: 'failed' };
 }
 
-// Every entry is tried whatever the others do: what stays behind without the
-// flag counts as logged out anyway.
-async function discardSession(): Promise<void> {
-  const removals: [string, () => Promise<void>][] = [
-    [PrefKeys.isLoggedIn, () => PreferenceStore.remove(PrefKeys.isLoggedIn)],
-    ['userToken', clearUserToken],
-    [PrefKeys.userPhone, () => PreferenceStore.remove(PrefKeys.userPhone)],
-  ];
-  for (const [key, remove] of removals) {
+export const AccountSession = {
+  async sendCode(phone: string): Promise<SendCodeOutcome> {
     try {
-      await remove();
-    } catch (error) {
-      log.warn('⚠️ 撤销未完成的登录失败:', key, error);
+      const answer = await sendLoginCode(phone);
+      return succeeded(answer) ? { kind: 'sent' } : { kind: 'refused', message: messageOf(answer) };
+    } catch {
+      return { kind: 'failed' };
     }
-  }
-}
+  },
 
-/**
- * Ends the login on this phone once the server holds none: the flag must go
- * (it alone says logged in), the token and the phone are only tried, since
- * without the flag they count for nothing. Fails only when the flag stays.
- */
-export async function endSession(): Promise<void> {
-  await PreferenceStore.remove(PrefKeys.isLoggedIn);
-  const rest: [string, () => Promise<void>][] = [
-    ['userToken', clearUserToken],
-    [PrefKeys.userPhone, () => PreferenceStore.remove(PrefKeys.userPhone)],
-  ];
-  for (const [key, remove] of rest) {
+  /** On success the login state is stored; the token of the answer never leaves here. */
+  async login(phone: string, code: string): Promise<LoginOutcome> {
     try {
-      await remove();
-    } catch (error) {
-      log.warn('⚠️ 已退出登录，但未能删除本机登录信息:', key, error);
+      const answer = await loginWithCode(phone, code);
+      if (!succeeded(answer)) return { kind: 'refused', message: messageOf(answer) };
+      await saveSession(phone, tokenIn(answer) ?? '');
+      return { kind: 'loggedIn' };
+    } catch {
+      return { kind: 'failed' };
     }
-  }
-}
+  },
 
-export async function clearSession(): Promise<void> {
-  await PreferenceStore.remove(PrefKeys.isLoggedIn);
-  await clearUserToken();
-  await PreferenceStore.remove(PrefKeys.userPhone);
-}
+  async logout(): Promise<LogoutOutcome> {
+    try {
+      const credentials = await getSessionCredentials();
+      if (await endedLocally(credentials, '退出登录')) return { kind: 'loggedOut' };
+      const answer = await logoutAccount(credentials.phone, credentials.token);
+      if (succeeded(answer)) {
+        await endSession();
+        log.info('用户退出登录成功');
+        return { kind: 'loggedOut' };
+      }
+      if (sessionUnknown(answer)) {
+        // Nothing is left to end on the server: keeping the login here would
+        // refuse every logout from now on, and offer no new login.
+        log.warn('⚠️ 服务器已无此登录，只结束本机登录');
+        await endSession();
+        return { kind: 'loggedOut' };
+      }
+      return { kind: 'refused', message: messageOf(answer) };
+    } catch (error) {
+      return failure(error, '退出登录');
+    }
+  },
 
-/** The stored token could not be read for now; the login is left as it is. */
-export class TokenReadError extends Error {
-  constructor(readonly reason: unknown) {
-    super('登录凭证暂时无法读取');
-    this.name = 'TokenReadError';
-  }
-}
+  async deleteAccount(): Promise<DeletionOutcome> {
+    try {
+      const credentials = await getSessionCredentials();
+      if (await endedLocally(credentials, '注销账号')) return { kind: 'loginIncomplete' };
+      const answer = await deleteAccount(credentials.phone, credentials.token);
+      if (succeeded(answer)) {
+        await endSession();
+        log.info('账号注销成功');
+        return { kind: 'deleted' };
+      }
+      // The account is still there, but only a new login can prove it: end
+      // this one, so that the user can log in and delete.
+      const loginEnded = sessionUnknown(answer);
+      if (loginEnded) await endSession();
+      return { kind: 'refused', message: messageOf(answer), loginEnded };
+    } catch (error) {
+      return failure(error, '注销账号');
+    }
+  },
 
-/**
- * The phone and the token for a logout or deletion. A token that is missing,
- * or that can never be decrypted again, is none (the store reads it as null):
- * the user must still be able to leave. Any other failure to read it may pass,
- * and fails with a TokenReadError instead of ending the login.
- */
-export async function getSessionCredentials(): Promise<SessionCredentials> {
-  const phone = await PreferenceStore.get(PrefKeys.userPhone);
-  let token: string | null;
-  try {
-    token = await loadUserToken();
-  } catch (error) {
-    throw new TokenReadError(error);
-  }
-  return { phone, token };
-}
-
-/**
- * What a half-written login lacks for the server to accept a logout or a
- * deletion, or null when the session is whole. The empty token of a login
- * answer without one counts as a token.
- */
-export function missingCredential({ phone, token }: SessionCredentials): string | null {
-  if (token === null) return 'Token';
-  if (phone === null || phone === '') return '手机号';
-  return null;
-}
-
-/** The login state, or undefined when it could not be read (the caller keeps what it shows). */
-export async function checkLoginStatus(): Promise<LoginStatus | undefined> {
-  try {
-    const flag = await PreferenceStore.get(PrefKeys.isLoggedIn);
-    const phone = await PreferenceStore.get(PrefKeys.userPhone);
-    return { isLoggedIn: flag === 'true', phone: phone ?? '' };
-  } catch (error) {
-    log.error('检查登录状态失败:', error);
-    return undefined;
-  }
-}
+  /** The login state, or undefined when it could not be read (the caller keeps what it shows). */
+  status(): Promise<LoginStatus | undefined> {
+    return checkLoginStatus();
+  },
+};
 
 /** Masks the first run of eleven digits as its first 3, "****" and its last 4. */
 export function maskPhone(phone: string): string {

@@ -20,8 +20,7 @@ import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
 import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import type { RootScreenProps } from '../navigation/routes';
-import { failureMessage, loginWithCode, sendLoginCode, succeeded, tokenIn } from './AccountApi';
-import { saveSession } from './AccountSession';
+import { AccountSession } from './AccountSession';
 
 const PHONE_PATTERN = /^1[3-9][0-9]{9}$/;
 const CODE_PATTERN = /^[0-9]{4}$/;
@@ -122,15 +121,15 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
     }
     setSendingCode(true);
     try {
-      const answer = await sendLoginCode(phone);
-      if (succeeded(answer)) {
+      const outcome = await AccountSession.sendCode(phone);
+      if (outcome.kind === 'sent') {
         showAlert('成功', '验证码已发送');
         if (mounted.current) startCountdown();
+      } else if (outcome.kind === 'refused') {
+        showAlert('发送失败', outcome.message ?? '验证码发送失败，请重试');
       } else {
-        showAlert('发送失败', failureMessage(answer, '验证码发送失败，请重试'));
+        networkError();
       }
-    } catch {
-      networkError();
     } finally {
       if (mounted.current) setSendingCode(false);
     }
@@ -144,15 +143,14 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
     }
     setLoggingIn(true);
     try {
-      const answer = await loginWithCode(phone, code);
-      if (succeeded(answer)) {
-        await saveSession(phone, tokenIn(answer) ?? '');
+      const outcome = await AccountSession.login(phone, code);
+      if (outcome.kind === 'loggedIn') {
         if (mounted.current && navigation.canGoBack()) navigation.goBack();
+      } else if (outcome.kind === 'refused') {
+        showAlert('登录失败', outcome.message ?? '验证码错误或已过期');
       } else {
-        showAlert('登录失败', failureMessage(answer, '验证码错误或已过期'));
+        networkError();
       }
-    } catch {
-      networkError();
     } finally {
       if (mounted.current) setLoggingIn(false);
     }

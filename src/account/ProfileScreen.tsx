@@ -12,22 +12,7 @@ import { log } from '../platform/log';
 import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import { PersonalizedRecommendationSwitch } from '../settings/PersonalizedRecommendationSwitch';
 import type { TabScreenProps } from '../navigation/routes';
-import {
-  deleteAccount,
-  failureMessage,
-  logoutAccount,
-  sessionUnknown,
-  succeeded,
-} from './AccountApi';
-import type { SessionCredentials } from './AccountSession';
-import {
-  checkLoginStatus,
-  endSession,
-  getSessionCredentials,
-  maskPhone,
-  missingCredential,
-  TokenReadError,
-} from './AccountSession';
+import { AccountSession, maskPhone } from './AccountSession';
 
 interface MenuRow {
   text: '隐私政策' | '服务协议';
@@ -43,19 +28,6 @@ function onRecommendationToggle(value: boolean): void {
   log.info('个性化推荐开关状态:', value);
 }
 
-/**
- * A half-written login (no readable token, or no phone) cannot be proved to
- * the server, which would refuse every request for good: it ends on this phone
- * only. Returns whether it did.
- */
-async function endedLocally(credentials: SessionCredentials, action: string): Promise<boolean> {
-  const missing = missingCredential(credentials);
-  if (missing === null) return false;
-  log.warn(`⚠️ 本机登录信息不完整（缺少${missing}），${action}不发送请求，只结束本机登录`);
-  await endSession();
-  return true;
-}
-
 export function ProfileScreen(): React.JSX.Element {
   const navigation = useNavigation<TabScreenProps<'Profile'>['navigation']>();
   const [isLoggedIn, setIsLoggedIn] = useState(false);
@@ -66,7 +38,7 @@ export function ProfileScreen(): React.JSX.Element {
   useFocusStatusBar('light', colors.profileBlue);
 
   const refreshLoginState = useCallback(async () => {
-    const status = await checkLoginStatus();
+    const status = await AccountSession.status();
     // No result: keep what is shown.
     if (status === undefined || !mounted.current) return;
     setIsLoggedIn(status.isLoggedIn);
@@ -102,34 +74,19 @@ export function ProfileScreen(): React.JSX.Element {
   );
 
   const confirmLogout = useCallback(async () => {
-    try {
-      const credentials = await getSessionCredentials();
-      if (await endedLocally(credentials, '退出登录')) {
+    const outcome = await AccountSession.logout();
+    switch (outcome.kind) {
+      case 'loggedOut':
         await refreshLoginState();
-        return;
-      }
-      const answer = await logoutAccount(credentials.phone, credentials.token);
-      if (succeeded(answer)) {
-        await endSession();
-        log.info('用户退出登录成功');
-        await refreshLoginState();
-      } else if (sessionUnknown(answer)) {
-        // Nothing is left to end on the server: keeping the login here would
-        // refuse every logout from now on, and offer no new login.
-        log.warn('⚠️ 服务器已无此登录，只结束本机登录');
-        await endSession();
-        await refreshLoginState();
-      } else {
-        showAlert('退出失败', failureMessage(answer, '退出登录失败，请重试'));
-      }
-    } catch (error) {
-      if (error instanceof TokenReadError) {
-        log.error('退出登录失败，无法读取登录凭证:', error.reason);
+        break;
+      case 'refused':
+        showAlert('退出失败', outcome.message ?? '退出登录失败，请重试');
+        break;
+      case 'credentialsUnreadable':
         showAlert('退出失败', '退出登录失败，请重试');
-        return;
-      }
-      log.error('退出登录失败:', error);
-      showAlert('网络错误', '请检查网络连接');
+        break;
+      case 'failed':
+        showAlert('网络错误', '请检查网络连接');
     }
   }, [refreshLoginState]);
 
@@ -141,38 +98,27 @@ export function ProfileScreen(): React.JSX.Element {
   }, [confirmLogout]);
 
   const confirmDelete = useCallback(async () => {
-    try {
-      const credentials = await getSessionCredentials();
-      if (await endedLocally(credentials, '注销账号')) {
-        await refreshLoginState();
-        // The account itself is still there: say so rather than report a deletion.
-        showAlert('注销失败', '登录已失效，请重新登录后再注销账号');
-        return;
-      }
-      const answer = await deleteAccount(credentials.phone, credentials.token);
-      if (succeeded(answer)) {
-        await endSession();
-        log.info('账号注销成功');
+    const outcome = await AccountSession.deleteAccount();
+    switch (outcome.kind) {
+      case 'deleted':
         showAlert('注销成功', '您的账号已成功注销', [
           { text: '确定', onPress: () => void refreshLoginState() },
         ]);
-      } else if (sessionUnknown(answer)) {
-        // The account is still there, but only a new login can prove it: end
-        // this one, so that the user can log in and delete.
-        await endSession();
+        break;
+      case 'loginIncomplete':
         await refreshLoginState();
-        showAlert('注销失败', failureMessage(answer, '注销账号失败，请重试'));
-      } else {
-        showAlert('注销失败', failureMessage(answer, '注销账号失败，请重试'));
-      }
-    } catch (error) {
-      if (error instanceof TokenReadError) {
-        log.error('注销账号失败，无法读取登录凭证:', error.reason);
+        // The account itself is still there: say so rather than report a deletion.
+        showAlert('注销失败', '登录已失效，请重新登录后再注销账号');
+        break;
+      case 'refused':
+        if (outcome.loginEnded) await refreshLoginState();
+        showAlert('注销失败', outcome.message ?? '注销账号失败，请重试');
+        break;
+      case 'credentialsUnreadable':
         showAlert('注销失败', '注销账号失败，请重试');
-        return;
-      }
-      log.error('注销账号失败:', error);
-      showAlert('网络错误', '请检查网络连接');
+        break;
+      case 'failed':
+        showAlert('网络错误', '请检查网络连接');
     }
   }, [refreshLoginState]);
 

@@ -3,9 +3,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
-import { PrefKeys } from './keys';
-import { PreferenceStore } from './PreferenceStore';
-import { storedValueIsOn } from './recommendation';
+import { Preferences } from './preferences';
 
 export interface PersonalizedRecommendationSwitchProps {
   /** Told of the new value once it is stored. */
@@ -23,9 +21,9 @@ export function PersonalizedRecommendationSwitch({
 
   useEffect(() => {
     let mounted = true;
-    PreferenceStore.get(PrefKeys.personalizedRecommendation).then(
+    Preferences.personalizedRecommendation.read().then(
       (value) => {
-        if (mounted && !flipped.current && value !== null) setEnabled(storedValueIsOn(value));
+        if (mounted && !flipped.current) setEnabled(value);
       },
       (error: unknown) => {
         log.error('加载个性化推荐设置失败:', error);
@@ -41,7 +39,7 @@ export function PersonalizedRecommendationSwitch({
       flipped.current = true;
       setEnabled(value);
       try {
-        await PreferenceStore.set(PrefKeys.personalizedRecommendation, value ? 'true' : 'false');
+        await Preferences.personalizedRecommendation.write(value);
       } catch (error) {
         log.error('保存个性化推荐设置失败:', error);
         return;

@@ -1,4 +1,5 @@
-// Every key the app keeps between starts.
+// Every key the app keeps between starts. Their value forms are in
+// preferences.ts; read and write the entries through it.
 export const PrefKeys = {
   privacyAgreed: 'privacyAgreed',
   alreadyLaunched: 'alreadyLaunched',

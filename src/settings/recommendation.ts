@@ -2,18 +2,12 @@
 // hides the banners the server marks as recommended.
 import { field } from '../core/fields';
 import { log } from '../platform/log';
-import { PrefKeys } from './keys';
-import { PreferenceStore } from './PreferenceStore';
-
-/** A stored value means on only when it is exactly "true". */
-export function storedValueIsOn(value: string | null): boolean {
-  return value === null || value === 'true';
-}
+import { Preferences } from './preferences';
 
 /** Never fails: a store that cannot be read counts as on. */
 export async function isPersonalizedRecommendationEnabled(): Promise<boolean> {
   try {
-    return storedValueIsOn(await PreferenceStore.get(PrefKeys.personalizedRecommendation));
+    return await Preferences.personalizedRecommendation.read();
   } catch (error) {
     log.error('检查个性化推荐设置失败:', error);
     return true;
@@ -23,7 +17,7 @@ export async function isPersonalizedRecommendationEnabled(): Promise<boolean> {
 /** Never fails towards its caller: a failed write is only logged. */
 export async function setPersonalizedRecommendation(enabled: boolean): Promise<void> {
   try {
-    await PreferenceStore.set(PrefKeys.personalizedRecommendation, enabled ? 'true' : 'false');
+    await Preferences.personalizedRecommendation.write(enabled);
   } catch (error) {
     log.error('保存个性化推荐设置失败:', error);
   }

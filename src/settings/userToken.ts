@@ -1,12 +1,15 @@
-import { PrefKeys, SecureKeys } from './keys';
-import { PreferenceStore } from './PreferenceStore';
+import { SecureKeys } from './keys';
+import { Preferences } from './preferences';
 import { SecureStore } from './SecureStore';
 
 // The only readers and writers of "userToken" in either store.
 
+/** The token's entry, as the diagnostic log names it. */
+export const userTokenEntry = SecureKeys.userToken;
+
 export async function loadUserToken(): Promise<string | null> {
   const secureValue = await SecureStore.get(SecureKeys.userToken);
-  const plainValue = await PreferenceStore.get(PrefKeys.userToken);
+  const plainValue = await Preferences.legacyUserToken.read();
   if (plainValue === null) return secureValue;
 
   if (secureValue === null) {
@@ -18,7 +21,7 @@ export async function loadUserToken(): Promise<string | null> {
     }
   }
   try {
-    await PreferenceStore.remove(PrefKeys.userToken);
+    await Preferences.legacyUserToken.remove();
   } catch {
     // A later load removes it.
   }
@@ -28,7 +31,7 @@ export async function loadUserToken(): Promise<string | null> {
 export async function saveUserToken(token: string): Promise<void> {
   await SecureStore.set(SecureKeys.userToken, token);
   try {
-    await PreferenceStore.remove(PrefKeys.userToken);
+    await Preferences.legacyUserToken.remove();
   } catch {
     // Not reported: the next load drops it.
   }
@@ -36,5 +39,5 @@ export async function saveUserToken(token: string): Promise<void> {
 
 export async function clearUserToken(): Promise<void> {
   await SecureStore.remove(SecureKeys.userToken);
-  await PreferenceStore.remove(PrefKeys.userToken);
+  await Preferences.legacyUserToken.remove();
 }

@@ -8,8 +8,7 @@ import { AlertHost, showAlert } from '../platform/alert';
 import { useBrowserBack } from '../platform/browserBack';
 import { useKeyboardSupport } from '../platform/keyboard';
 import { log } from '../platform/log';
-import { PrefKeys } from '../settings/keys';
-import { PreferenceStore } from '../settings/PreferenceStore';
+import { Preferences } from '../settings/preferences';
 import { loadUserToken } from '../settings/userToken';
 import { initializeSDK, syncConsentToNative } from './analytics';
 import { AppNavigator, documentTitleOptions } from './AppNavigator';
@@ -28,9 +27,9 @@ export default function App(): React.JSX.Element {
   useEffect(() => {
     const checkPrivacyAgreement = async (): Promise<void> => {
       try {
-        const agreed = await PreferenceStore.get(PrefKeys.privacyAgreed);
-        log.info('🔍 检查隐私协议状态:', agreed);
-        if (agreed === 'true') {
+        const agreed = await Preferences.privacyAgreed.readEntry();
+        log.info('🔍 检查隐私协议状态:', agreed.stored);
+        if (agreed.value) {
           log.info('✅ 用户已同意隐私政策，开始初始化SDK');
           void initializeSDK();
           setIsPrivacyAgreed(true);
@@ -56,7 +55,7 @@ export default function App(): React.JSX.Element {
     agreeing.current = true;
     try {
       log.info('👤 用户点击了"同意并接受"按钮');
-      await PreferenceStore.set(PrefKeys.privacyAgreed, 'true');
+      await Preferences.privacyAgreed.write(true);
       log.info('💾 已保存用户同意状态到本地存储');
       await syncConsentToNative();
       setPrivacyModalVisible(false);

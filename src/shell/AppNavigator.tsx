@@ -21,8 +21,7 @@ import { MedicalCitationScreen } from '../pages/MedicalCitationScreen';
 import { WebViewScreen } from '../pages/WebViewScreen';
 import { Icon } from '../platform/Icon';
 import { colors } from '../platform/colors';
-import { PrefKeys } from '../settings/keys';
-import { PreferenceStore } from '../settings/PreferenceStore';
+import { Preferences } from '../settings/preferences';
 import { useDeepLinks } from './deepLinks';
 import { OnboardingScreen } from './OnboardingScreen';
 import { stackRoutes, tabRoutes } from '../navigation/routeMap';
@@ -135,16 +134,16 @@ const WebViewRoute = withScreenBoundary('WebView', WebViewScreen);
 // written at once, before consent, so declining and coming back later skips
 // the slides.
 export async function checkAuthStatus(): Promise<LaunchRoute> {
-  let launched: string | null;
+  let launched: boolean;
   try {
-    launched = await PreferenceStore.get(PrefKeys.alreadyLaunched);
+    launched = await Preferences.alreadyLaunched.read();
   } catch {
     return 'Main';
   }
-  if (launched !== null && launched !== undefined) return 'Main';
+  if (launched) return 'Main';
   try {
     // Nobody waits for this write; a failure means the slides show again next time.
-    PreferenceStore.set(PrefKeys.alreadyLaunched, 'true').catch(() => undefined);
+    Preferences.alreadyLaunched.write(true).catch(() => undefined);
   } catch {
     // Same as a failed write.
   }
