@@ -353,6 +353,27 @@ describe('refresh and categories', () => {
     await waitFor(() => expect(screen.getByText('文章标题1')).toBeTruthy());
   });
 
+  it('a first page overtaken by a newer one of its category is dropped', async () => {
+    const pages: ReturnType<typeof deferred<Answer>>[] = [];
+    serve({
+      [ARTICLES]: () => {
+        const d = deferred<Answer>();
+        pages.push(d);
+        return d.promise;
+      },
+    });
+    renderTabs('HealthTalks');
+    fireEvent.press(screen.getByRole('button', { name: '权威文章' }));
+    await waitFor(() => expect(pages).toHaveLength(2));
+
+    await act(async () => pages[1]!.resolve(articles(3, 50)));
+    expect(screen.getByText('文章标题50')).toBeTruthy();
+    await act(async () => pages[0]!.resolve(articles(10)));
+    expect(screen.queryByText('文章标题1')).toBeNull();
+    expect(screen.getByText('文章标题52')).toBeTruthy();
+    expect(screen.getByText('没有更多了')).toBeTruthy();
+  });
+
   it('a further page arriving after a newer first page is appended to it', async () => {
     const more = deferred<Answer>();
     let firstPages = 0;
