@@ -1,5 +1,5 @@
-// Every path of the content server the app asks for, in one place. No
-// imports: the end-to-end suites and the bench read it in Node.
+// Every path of the content server the app asks for, in one place. Nothing
+// of React Native: the end-to-end suites and the bench read it in Node.
 
 /** The home sections' endpoints (GET, platform tag, 2xx only). */
 export const HomePaths = {
@@ -31,10 +31,7 @@ export const AccountPaths = {
 } as const;
 
 /** The legal documents, shown in the web view. */
-export const DocumentPaths = {
-  userAgreement: '/article_api/app/server',
-  privacyPolicy: '/article_api/app/privacy',
-} as const;
+export { DocumentPaths } from '../config/documents';
 
 /** What every path above starts with. */
 export const API_PREFIX = '/article_api/';
