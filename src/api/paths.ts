@@ -35,3 +35,9 @@ export { DocumentPaths } from '../config/documents';
 
 /** What every path above starts with. */
 export const API_PREFIX = '/article_api/';
+
+/** What the home sections' paths start with. */
+export const HOME_PREFIX = '/article_api/index/';
+
+/** What the account paths start with. */
+export const ACCOUNT_PREFIX = '/article_api/user/';

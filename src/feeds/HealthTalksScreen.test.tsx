@@ -10,9 +10,10 @@ import { deferred } from '../testing/deferred';
 import { layOut, loadLayout } from '../testing/layout';
 import { CARD_PADDING_V, CARD_ROW_GAP } from './talkCardLayout';
 import { ok, records, renderTabs, stubFetch } from '../testing/feeds';
+import { ListPaths } from '../api/paths';
 
-const ARTICLES = '/article_api/article/list';
-const VOICES = '/article_api/voice/list';
+const ARTICLES = ListPaths.articles;
+const VOICES = ListPaths.voices;
 
 const doctor = {
   zname: '王明',
