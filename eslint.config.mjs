@@ -20,12 +20,12 @@ const serviceImports = [
 
 // Preferences are read and written as typed values (Preferences of
 // src/settings/preferences.ts); the raw store and its key texts stay inside
-// src/settings/. The update check in src/api/ still reads its version raw.
+// src/settings/.
 const rawPreferenceImports = {
   regex: '^(\\.\\./)+settings/(PreferenceStore|keys)$',
   message: 'Read and write preferences through Preferences of src/settings/preferences.ts.',
 };
-const rawPreferencesAllowed = ['settings', 'api'];
+const rawPreferencesAllowed = ['settings'];
 
 // Icons come from src/platform/Icon.tsx, cut down to the glyphs the app uses: a whole family
 // would put its full glyph map in the bundle and its full font in the start.

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { startH2Proxy } from './h2proxy';
 import { OUT, ROOT } from './shared';
+import { DocumentPaths } from '../src/api/paths';
 
 function freePort(): Promise<number> {
   return new Promise((res, rej) => {
@@ -56,7 +57,7 @@ export async function serve(dist: string): Promise<Served> {
   const url = `http://localhost:${port}`;
   for (let i = 0; i < 200; i++) {
     try {
-      const r = await fetch(`${url}/article_api/app/server`);
+      const r = await fetch(`${url}${DocumentPaths.userAgreement}`);
       if (r.ok) {
         return {
           url: proxy.url,

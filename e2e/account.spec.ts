@@ -14,6 +14,7 @@ import {
 } from './account.helpers';
 import type { LoggedRequest } from './fixtures';
 import { expect, test } from './fixtures';
+import { AccountPaths, DocumentPaths } from '../src/api/paths';
 
 const ACCOUNT = /^\/article_api\/user\//;
 
@@ -71,12 +72,12 @@ test('log in, keep the login over a reload, log out, log in again and delete the
   // Bodies in field order, as JSON; no platform tag anywhere.
   const sent = accountRequests(await server.requests());
   expect(sent.map((r) => [r.path, Object.keys(r.body as object)])).toEqual([
-    ['/article_api/user/sendcode', ['phone']],
-    ['/article_api/user/login', ['phone', 'code']],
-    ['/article_api/user/loginout', ['phone', 'token']],
-    ['/article_api/user/sendcode', ['phone']],
-    ['/article_api/user/login', ['phone', 'code']],
-    ['/article_api/user/del', ['phone', 'token']],
+    [AccountPaths.sendCode, ['phone']],
+    [AccountPaths.login, ['phone', 'code']],
+    [AccountPaths.logout, ['phone', 'token']],
+    [AccountPaths.sendCode, ['phone']],
+    [AccountPaths.login, ['phone', 'code']],
+    [AccountPaths.del, ['phone', 'token']],
   ]);
   for (const r of sent) {
     expect(r.method).toBe('POST');
@@ -96,7 +97,7 @@ test('the token is kept in localStorage only encrypted', async ({ page, server }
   await answerAlert(page, '退出登录', '确定要退出登录吗？');
   await expectLoggedOut(page);
   const logout = accountRequests(await server.requests()).find(
-    (r) => r.path === '/article_api/user/loginout',
+    (r) => r.path === AccountPaths.logout,
   );
   const token = (logout?.body as { token: string }).token;
   expect(token.length).toBeGreaterThan(8);
@@ -185,7 +186,7 @@ test.describe('a login is stored whole or not at all', () => {
       await answerAlert(next, '退出登录', '确定要退出登录吗？');
       await expectLoggedOut(next);
       const logout = accountRequests(await server.requests()).at(-1);
-      expect(logout?.path).toBe('/article_api/user/loginout');
+      expect(logout?.path).toBe(AccountPaths.logout);
     });
   }
 });
@@ -294,8 +295,8 @@ test('the agreement links and the menu rows open their pages', async ({ page, ba
   await startOnProfile(page);
 
   for (const [row, path] of [
-    ['隐私政策', '/article_api/app/privacy'],
-    ['服务协议', '/article_api/app/server'],
+    ['隐私政策', DocumentPaths.privacyPolicy],
+    ['服务协议', DocumentPaths.userAgreement],
   ] as const) {
     await page.getByRole('button', { name: row }).click();
     await expect(page.getByRole('heading', { name: row })).toBeVisible();
@@ -310,8 +311,8 @@ test('the agreement links and the menu rows open their pages', async ({ page, ba
   await page.getByRole('button', { name: '未登录' }).click();
   const form = loginForm(page);
   for (const [link, title, path] of [
-    ['《用户协议》', '用户协议', '/article_api/app/server'],
-    ['《隐私协议》', '隐私协议', '/article_api/app/privacy'],
+    ['《用户协议》', '用户协议', DocumentPaths.userAgreement],
+    ['《隐私协议》', '隐私协议', DocumentPaths.privacyPolicy],
   ] as const) {
     await page.getByRole('link', { name: link }).click();
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
@@ -344,7 +345,7 @@ test('a refused send with an empty message leaves the button enabled at once', a
   server,
 }) => {
   await server.answer({
-    path: '/article_api/user/sendcode',
+    path: AccountPaths.sendCode,
     body: { errno: 1001, message: '', code: 1001, data: null },
     times: 1,
   });
@@ -366,7 +367,7 @@ test('a refused send with an empty message leaves the button enabled at once', a
 
 test('a login answered by an HTML error page shows the network alert', async ({ page, server }) => {
   await server.answer({
-    path: '/article_api/user/login',
+    path: AccountPaths.login,
     status: 502,
     body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
     contentType: 'text/html',
@@ -392,7 +393,7 @@ test('a logout refused with an empty message keeps the user logged in', async ({
   await startOnProfile(page);
   await logIn(page, server);
   await server.answer({
-    path: '/article_api/user/loginout',
+    path: AccountPaths.logout,
     body: { errno: 1, message: '', code: 1, data: null },
   });
   await page.getByRole('button', { name: '退出登录' }).click();

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { alertDialog, logIn, startOnProfile } from './account.helpers';
 import { agreeToConsent, expect, test } from './fixtures';
 import { HOME } from './home.helpers';
+import { AccountPaths } from '../src/api/paths';
 
 const LONG_LOG = '修复了若干问题，优化了页面加载速度。'.repeat(170).slice(0, 3000);
 const LONG_MESSAGE = '服务器维护中，请稍后再试。'.repeat(240).slice(0, 3000);
@@ -89,7 +90,7 @@ test.describe('a long text scrolls inside its alert', () => {
     await startOnProfile(page);
     await logIn(page, server);
     await server.answer({
-      path: '/article_api/user/loginout',
+      path: AccountPaths.logout,
       body: { errno: 1, message: LONG_MESSAGE, code: 1, data: null },
     });
     await page.getByRole('button', { name: '退出登录' }).click();

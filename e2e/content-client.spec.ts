@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { ServerControls } from './fixtures';
 import { agreeToConsent, expect, startOnTabs, test } from './fixtures';
-
-const VERSION_PATH = '/article_api/app/version';
+import { HOME_PREFIX, VERSION_PATH } from '../src/api/paths';
 
 function versionAnswer(data: Record<string, unknown>): Record<string, unknown> {
   return {
@@ -127,9 +126,7 @@ test.describe('update prompt', () => {
       query: {},
       body: { platform: 'android', current_version: '1.0.1' },
     });
-    const firstHomeRequest = (await server.requests()).find((r) =>
-      r.path.startsWith('/article_api/index/'),
-    );
+    const firstHomeRequest = (await server.requests()).find((r) => r.path.startsWith(HOME_PREFIX));
     // The check waits two seconds after the home tab mounts.
     expect(sent!.at - firstHomeRequest!.at).toBeGreaterThanOrEqual(1900);
 

@@ -15,6 +15,7 @@ import {
   quickActions,
   restart,
 } from './home.helpers';
+import { ACCOUNT_PREFIX, AccountPaths } from '../src/api/paths';
 
 type Fault =
   | 'status 500'
@@ -37,7 +38,7 @@ const SERVER_MESSAGE = '服务器维护中';
 
 /** The override that stages `fault` on `path`; the account endpoints say what went wrong in `message`. */
 function staged(path: string, fault: Fault): AnswerOverride {
-  const messageField = path.startsWith('/article_api/user/') ? 'message' : 'errmsg';
+  const messageField = path.startsWith(ACCOUNT_PREFIX) ? 'message' : 'errmsg';
   switch (fault) {
     // The fixture's own answer, under an error status.
     case 'status 500':
@@ -198,7 +199,7 @@ async function tokenAccepted(page: Page, server: ServerControls): Promise<void> 
   await page.getByRole('button', { name: '退出登录' }).click();
   await answerAlert(page, '退出登录', '确定要退出登录吗？');
   await expect(page.getByRole('button', { name: '未登录' })).toBeVisible();
-  const logout = (await server.requests()).filter((r) => r.path === '/article_api/user/loginout');
+  const logout = (await server.requests()).filter((r) => r.path === AccountPaths.logout);
   expect(logout.at(-1)?.body).toMatchObject({ phone: PHONE });
 }
 
@@ -378,10 +379,10 @@ test.describe('fault matrix: feeds', () => {
 
 // ---- the account ----
 
-const SENDCODE = '/article_api/user/sendcode';
-const LOGIN = '/article_api/user/login';
-const LOGOUT = '/article_api/user/loginout';
-const DELETE = '/article_api/user/del';
+const SENDCODE = AccountPaths.sendCode;
+const LOGIN = AccountPaths.login;
+const LOGOUT = AccountPaths.logout;
+const DELETE = AccountPaths.del;
 
 async function nothingStored(page: Page): Promise<void> {
   const stored = await page.evaluate(() => [

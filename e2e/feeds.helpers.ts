@@ -4,10 +4,11 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import type { LoggedRequest, ServerControls } from './fixtures';
 import { expect, startOnTabs } from './fixtures';
+import { ListPaths } from '../src/api/paths';
 
-export const ARTICLES = '/article_api/article/list';
-export const VOICES = '/article_api/voice/list';
-export const VIDEOS = '/article_api/video/list';
+export const ARTICLES = ListPaths.articles;
+export const VOICES = ListPaths.voices;
+export const VIDEOS = ListPaths.videos;
 
 export interface Talk {
   uuid?: string;

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { test as base, expect } from '@playwright/test';
 
 import type { AnswerOverride, LoggedRequest, SmsCodeAnswer } from '../content-server/controls';
+import { ACCOUNT_PREFIX } from '../src/api/paths';
 
 export type { AnswerOverride, LoggedRequest };
 
@@ -81,7 +82,7 @@ export const test = base.extend<Fixtures>({
       const secrets = new Set<string>([ANALYTICS_KEY]);
       page.on('console', (m) => lines.push(m.text()));
       page.on('request', (r) => {
-        if (!r.url().includes('/article_api/user/')) return;
+        if (!r.url().includes(ACCOUNT_PREFIX)) return;
         try {
           secretsOf(r.postDataJSON(), secrets);
         } catch {
@@ -89,7 +90,7 @@ export const test = base.extend<Fixtures>({
         }
       });
       page.on('response', (r) => {
-        if (!r.url().includes('/article_api/user/')) return;
+        if (!r.url().includes(ACCOUNT_PREFIX)) return;
         r.json()
           .then((body: unknown) => secretsOf(body, secrets))
           .catch(() => {});

@@ -2,16 +2,17 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { ServerControls } from './fixtures';
 import { expect, startOnTabs } from './fixtures';
+import { HomePaths, VERSION_PATH } from '../src/api/paths';
 
 export const HOME = {
-  banner: '/article_api/index/banner',
-  news: '/article_api/index/news',
-  doctor: '/article_api/index/doctor',
-  disease: '/article_api/index/disease',
-  science: '/article_api/index/newslist',
-  nav: '/article_api/index/nav',
-  disenav: '/article_api/index/disenav',
-  version: '/article_api/app/version',
+  banner: HomePaths.banner,
+  news: HomePaths.news,
+  doctor: HomePaths.doctor,
+  disease: HomePaths.disease,
+  science: HomePaths.science,
+  nav: HomePaths.nav,
+  disenav: HomePaths.disenav,
+  version: VERSION_PATH,
 } as const;
 
 export const QUICK_DEFAULTS = [

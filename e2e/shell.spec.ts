@@ -5,6 +5,7 @@ import {
   expectEmptyScreen,
   expectTabsWithHomeActive,
 } from './shell.helpers';
+import { DocumentPaths } from '../src/api/paths';
 
 test('first start: consent with the privacy page, both slides, the tabs, and straight to the tabs after a reload', async ({
   page,
@@ -23,7 +24,7 @@ test('first start: consent with the privacy page, both slides, the tabs, and str
   await expect(frame.contentFrame().getByRole('heading', { name: '隐私政策' })).toBeVisible();
   // The spinner cover goes once the page has loaded.
   await expect(sheet.getByRole('progressbar')).toHaveCount(0);
-  expect((await server.requests()).map((r) => r.path)).toContain('/article_api/app/privacy');
+  expect((await server.requests()).map((r) => r.path)).toContain(DocumentPaths.privacyPolicy);
 
   await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByRole('heading', { name: '隐私协议' })).toBeHidden();

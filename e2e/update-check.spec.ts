@@ -1,6 +1,5 @@
 import { expect, startOnTabs, test } from './fixtures';
-
-const VERSION_PATH = '/article_api/app/version';
+import { VERSION_PATH } from '../src/api/paths';
 
 const versionAnswer = (data: Record<string, unknown>) => ({
   errno: 0,

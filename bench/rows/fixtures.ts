@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ROOT } from '../shared';
+import { HOME_PREFIX } from '../../src/api/paths';
 
 export interface HomeMarkers {
   [section: string]: string;
@@ -60,7 +61,7 @@ export function firstArticleTitle(): string {
 }
 
 export const HOME_PATHS = ['banner', 'news', 'doctor', 'disease', 'newslist', 'nav', 'disenav'].map(
-  (p) => `/article_api/index/${p}`,
+  (p) => `${HOME_PREFIX}${p}`,
 );
 
 export const SHOWN = {

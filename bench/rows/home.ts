@@ -9,6 +9,7 @@ import { HOME_DELAY_MS } from '../shared';
 import type { AppSide, Rate, Samples } from '../shared';
 import { HOME_PATHS, homeMarkers, SHOWN } from './fixtures';
 import type { HomeMarkers } from './fixtures';
+import { HOME_PREFIX } from '../../src/api/paths';
 
 export interface HomeTimes {
   tab: number;
@@ -32,7 +33,7 @@ export async function homeTimes(page: Page, markers: HomeMarkers): Promise<HomeT
   const answers = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/article_api/index/'))
+      .filter((e) => e.name.includes(HOME_PREFIX))
       .map((e) => {
         const r = e as PerformanceResourceTiming;
         return { name: r.name.split('/').pop() ?? '', start: r.startTime, end: r.responseEnd };

@@ -6,6 +6,7 @@ import { control } from '../server';
 import type { Served } from '../server';
 import { TALKS_ARTICLES, VIEWPORT } from '../shared';
 import type { AppSide, Samples } from '../shared';
+import { ListPaths } from '../../src/api/paths';
 
 export async function videoFeed(
   browser: Browser,
@@ -67,7 +68,7 @@ export async function talksList(
       const original = window.fetch.bind(window);
       window.fetch = async (...args: Parameters<typeof fetch>) => {
         const target = String(args[0] instanceof Request ? args[0].url : args[0]);
-        const counted = target.includes('/article_api/article/list');
+        const counted = target.includes(ListPaths.articles);
         if (counted) w.__maxInFlight = Math.max(w.__maxInFlight, ++w.__inFlight);
         try {
           return await original(...args);

@@ -33,6 +33,7 @@ import { settle } from '../testing/clock';
 import { captureAlerts } from '../testing/alerts';
 import { installFakeFetch } from '../testing/fakeFetch';
 import { PHONE_METRICS, renderInNavigation } from '../testing/render';
+import { HomePaths, ListPaths, VERSION_PATH } from '../api/paths';
 
 // ---------------------------------------------------------------- the check
 
@@ -183,17 +184,17 @@ describe('the walk itself', () => {
 const ok = (fields: Record<string, unknown>) => ({ errno: 0, errmsg: '', ...fields });
 
 const answers: Record<string, unknown> = {
-  '/article_api/index/banner': ok({ banners: home.banners }),
-  '/article_api/index/news': ok({ news_data: home.news }),
-  '/article_api/index/doctor': ok(home.experts),
-  '/article_api/index/disease': ok({ disease_data: home.diseases }),
-  '/article_api/index/newslist': ok({ news_data: home.science }),
-  '/article_api/index/nav': ok({ nav: home.nav }),
-  '/article_api/index/disenav': ok(home.departments),
-  '/article_api/app/version': ok({ data: home.version }),
-  '/article_api/video/list': ok({ video_data: videos.slice(0, 10) }),
-  '/article_api/article/list': ok({ article_data: articles.slice(0, 10) }),
-  '/article_api/voice/list': ok({ voice_data: voices.slice(0, 10) }),
+  [HomePaths.banner]: ok({ banners: home.banners }),
+  [HomePaths.news]: ok({ news_data: home.news }),
+  [HomePaths.doctor]: ok(home.experts),
+  [HomePaths.disease]: ok({ disease_data: home.diseases }),
+  [HomePaths.science]: ok({ news_data: home.science }),
+  [HomePaths.nav]: ok({ nav: home.nav }),
+  [HomePaths.disenav]: ok(home.departments),
+  [VERSION_PATH]: ok({ data: home.version }),
+  [ListPaths.videos]: ok({ video_data: videos.slice(0, 10) }),
+  [ListPaths.articles]: ok({ article_data: articles.slice(0, 10) }),
+  [ListPaths.voices]: ok({ voice_data: voices.slice(0, 10) }),
 };
 
 beforeEach(async () => {

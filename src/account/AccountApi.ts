@@ -1,9 +1,14 @@
-// The four account requests. They bypass the content client's wrapper: no
-// platform tag, and the body is read as JSON whatever the HTTP status, so a
-// JSON answer is judged by its `errno` alone (by the screens).
-import { AppConfig } from '../config/AppConfig';
+// The four account requests, sent by the content client with no platform
+// tag, the body read as JSON whatever the HTTP status: a JSON answer is
+// judged by its `errno` alone.
+import { transfer } from '../api/client';
+import { succeeded } from '../api/envelope';
+import { contentUrl } from '../api/origin';
+import { AccountPaths } from '../api/paths';
 import { field, nonEmptyText, text } from '../core/fields';
 import { hideInText, log } from '../platform/log';
+
+export { succeeded };
 
 /**
  * The parsed body, any JSON value. Only an object whose `errno` is the number
@@ -12,12 +17,7 @@ import { hideInText, log } from '../platform/log';
  */
 export type AccountAnswer = unknown;
 
-const paths = {
-  sendCode: '/article_api/user/sendcode',
-  login: '/article_api/user/login',
-  logout: '/article_api/user/loginout',
-  del: '/article_api/user/del',
-} as const;
+const paths = AccountPaths;
 
 const HIDDEN = '***';
 
@@ -42,22 +42,25 @@ function loggable(value: unknown, secrets: (string | null)[], indent?: number): 
   return hideInText(shown, secrets, HIDDEN);
 }
 
-function urlOf(path: string): string {
-  return AppConfig.contentServerOrigin + path;
-}
+const urlOf = contentUrl;
 
-function post(url: string, body: Record<string, string | null>): Promise<Response> {
-  return fetch(url, {
+// Only a lost connection or a body that is no JSON at all fails, with the
+// error raised; `seen` logs the response before its body is read.
+async function post(
+  url: string,
+  body: Record<string, string | null>,
+  seen?: (response: Response) => void,
+): Promise<AccountAnswer> {
+  const answer = await transfer({
+    url,
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
+    tagged: false,
+    anyStatus: true,
+    ...(seen !== undefined ? { onResponse: seen } : {}),
   });
-}
-
-// Whatever the status: only a body that is no JSON at all fails here, like a
-// lost connection.
-function readAnswer(response: Response): Promise<AccountAnswer> {
-  return response.json() as Promise<unknown>;
+  if (!answer.ok) throw answer.failure.logged;
+  return answer.value;
 }
 
 function tokenLength(token: string | null): number {
@@ -65,8 +68,7 @@ function tokenLength(token: string | null): number {
 }
 
 export async function sendLoginCode(phone: string): Promise<AccountAnswer> {
-  const response = await post(urlOf(paths.sendCode), { phone });
-  return readAnswer(response);
+  return post(urlOf(paths.sendCode), { phone });
 }
 
 export async function loginWithCode(phone: string, code: string): Promise<AccountAnswer> {
@@ -74,9 +76,9 @@ export async function loginWithCode(phone: string, code: string): Promise<Accoun
   log.info('=== 发送登录请求 ===');
   log.info('手机号:', phone);
   log.info('请求URL:', url);
-  const response = await post(url, { phone, code });
-  log.info('HTTP状态码:', response.status);
-  const answer = await readAnswer(response);
+  const answer = await post(url, { phone, code }, (response) => {
+    log.info('HTTP状态码:', response.status);
+  });
   // The answer carries the token in `data`: only these two fields are logged.
   const secrets = [code, tokenIn(answer)];
   log.info('=== 登录响应数据 ===');
@@ -98,8 +100,7 @@ export async function logoutAccount(
   log.info('=== 退出登录请求 ===');
   log.info('手机号:', phone);
   log.info('Token:', tokenLength(token));
-  const response = await post(urlOf(paths.logout), { phone, token });
-  const answer = await readAnswer(response);
+  const answer = await post(urlOf(paths.logout), { phone, token });
   log.info('=== 退出登录响应 ===');
   log.info('完整响应:', loggable(answer, [token], 2));
   log.info('响应状态码:', loggable(field(answer, 'code'), [token]));
@@ -119,20 +120,15 @@ export async function deleteAccount(
   log.info('=== 注销账号API调用 ===');
   log.info('请求URL:', url);
   log.info('请求方法:', 'POST');
-  const response = await post(url, { phone, token });
-  log.info('=== 注销账号HTTP响应 ===');
-  log.info('HTTP状态码:', response.status);
-  const answer = await readAnswer(response);
+  const answer = await post(url, { phone, token }, (response) => {
+    log.info('=== 注销账号HTTP响应 ===');
+    log.info('HTTP状态码:', response.status);
+  });
   log.info('=== 注销账号响应 ===');
   log.info('完整响应:', loggable(answer, [token], 2));
   log.info('响应状态码:', loggable(field(answer, 'code'), [token]));
   log.info('响应消息:', loggable(field(answer, 'message'), [token]));
   return answer;
-}
-
-/** Only the number 0 is success; the text "0" or a missing field is not. */
-export function succeeded(answer: AccountAnswer): boolean {
-  return field(answer, 'errno') === 0;
 }
 
 /** The answer's `message` when it is a non-empty text, else the fallback. */

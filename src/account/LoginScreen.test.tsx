@@ -20,6 +20,7 @@ import {
   settle,
   stubFetch,
 } from '../testing/account';
+import { DocumentPaths } from '../api/paths';
 
 const PHONE = '13812345678';
 const CODE = '9073';
@@ -323,8 +324,8 @@ describe('sending a code', () => {
 
 describe('the agreement row', () => {
   test.each([
-    ['《用户协议》', '/article_api/app/server', '用户协议'],
-    ['《隐私协议》', '/article_api/app/privacy', '隐私协议'],
+    ['《用户协议》', DocumentPaths.userAgreement, '用户协议'],
+    ['《隐私协议》', DocumentPaths.privacyPolicy, '隐私协议'],
   ])('%s opens its page and leaves the box as it was', async (link, path, title) => {
     await openLogin();
     fireEvent.press(screen.getByRole('link', { name: link }));

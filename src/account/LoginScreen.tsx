@@ -13,7 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FIXED_BOX_MAX_FONT_SCALE } from '../a11y/fontScale';
-import { AppConfig } from '../config/AppConfig';
+import { contentUrl } from '../api/origin';
 import { DocumentPaths } from '../config/documents';
 import { Icon } from '../platform/Icon';
 import { showAlert } from '../platform/alert';
@@ -158,7 +158,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
 
   const openPage = useCallback(
     (path: string, title: string) => {
-      navigation.push('WebView', { url: AppConfig.contentServerOrigin + path, title });
+      navigation.push('WebView', { url: contentUrl(path), title });
     },
     [navigation],
   );

@@ -19,6 +19,7 @@ import {
   settle,
   stubFetch,
 } from '../testing/account';
+import { DocumentPaths } from '../api/paths';
 
 const PHONE = '13812345678';
 const MASKED = '138****5678';
@@ -124,8 +125,8 @@ test('the status bar is light on the header colour while the tab is focused', as
 });
 
 test.each([
-  ['隐私政策', '/article_api/app/privacy'],
-  ['服务协议', '/article_api/app/server'],
+  ['隐私政策', DocumentPaths.privacyPolicy],
+  ['服务协议', DocumentPaths.userAgreement],
 ])('"%s" opens its page with its title', async (row, path) => {
   await showProfile();
   fireEvent.press(screen.getByRole('button', { name: row }));

@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../config/AppConfig';
+import { contentUrl } from '../api/origin';
 import { DocumentPaths } from '../config/documents';
 import { Icon } from '../platform/Icon';
 import { showAlert } from '../platform/alert';
@@ -66,7 +66,7 @@ export function ProfileScreen(): React.JSX.Element {
       const row = menu.find((entry) => entry.text === text);
       if (!row) return;
       navigation.push('WebView', {
-        url: AppConfig.contentServerOrigin + row.path,
+        url: contentUrl(row.path),
         title: row.text,
       });
     },

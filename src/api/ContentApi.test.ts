@@ -8,6 +8,7 @@ import type * as Request from './request';
 import type { RequestOptions } from './request';
 import type { AnswerServer } from './testing/answerServer';
 import { nodeFetch, startAnswerServer } from './testing/answerServer';
+import { HomePaths, ListPaths } from './paths';
 
 type Api = typeof ContentApi & typeof Request;
 
@@ -47,7 +48,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('request', () => {
   it.each([
-    ['no query gets "?"', '/article_api/index/banner', `/article_api/index/banner?platform=${os}`],
+    ['no query gets "?"', HomePaths.banner, `${HomePaths.banner}?platform=${os}`],
     ['a query gets "&"', '/article_api/x?id=3', `/article_api/x?id=3&platform=${os}`],
     [
       'an existing platform is kept and a second one added',
@@ -149,42 +150,30 @@ describe('request', () => {
 type Op = [string, (a: Api) => Promise<unknown>, string, string, string];
 
 const ops: Op[] = [
-  [
-    'getBannerData',
-    (a) => a.getBannerData(),
-    '/article_api/index/banner',
-    'banners',
-    '获取banner数据失败',
-  ],
+  ['getBannerData', (a) => a.getBannerData(), HomePaths.banner, 'banners', '获取banner数据失败'],
   [
     'getHotNewsData',
     (a) => a.getHotNewsData(),
-    '/article_api/index/news',
+    HomePaths.news,
     'news_data',
     '获取今日热门新闻失败',
   ],
   [
     'getHotDiseases',
     (a) => a.getHotDiseases(),
-    '/article_api/index/disease',
+    HomePaths.disease,
     'disease_data',
     '获取热门疾病失败',
   ],
   [
     'getScienceArticles',
     (a) => a.getScienceArticles(),
-    '/article_api/index/newslist',
+    HomePaths.science,
     'news_data',
     '获取科普推荐失败',
   ],
-  ['getNavData', (a) => a.getNavData(), '/article_api/index/nav', 'nav', '获取导航数据失败'],
-  [
-    'getVideoList',
-    (a) => a.getVideoList(),
-    '/article_api/video/list',
-    'video_data',
-    '获取视频列表失败',
-  ],
+  ['getNavData', (a) => a.getNavData(), HomePaths.nav, 'nav', '获取导航数据失败'],
+  ['getVideoList', (a) => a.getVideoList(), ListPaths.videos, 'video_data', '获取视频列表失败'],
 ];
 
 // Every operation, for the rules of the envelope; those two hand back more
@@ -194,14 +183,14 @@ const allOps: Op[] = [
   [
     'getSelectedDoctors',
     (a) => a.getSelectedDoctors(),
-    '/article_api/index/doctor',
+    HomePaths.doctor,
     'doctor_data',
     '获取严选专家失败',
   ],
   [
     'getDiseNavData',
     (a) => a.getDiseNavData(),
-    '/article_api/index/disenav',
+    HomePaths.disenav,
     'nav',
     '获取专科专病导航数据失败',
   ],
@@ -241,18 +230,18 @@ describe('endpoint operations', () => {
     ['a list body', [{ errno: 0 }], '获取今日热门新闻失败'],
     ['a null body', null, '获取今日热门新闻失败'],
   ])('getHotNewsData with %s fails', async (_name, body, message) => {
-    server.answer('/article_api/index/news', { body });
+    server.answer(HomePaths.news, { body });
     await expect(api.getHotNewsData()).rejects.toThrow(message);
     expect(error).toHaveBeenCalledWith('获取今日热门新闻失败:', expect.any(Error));
   });
 
   it('completes with no value when errno is 0 but the payload is missing', async () => {
-    server.answer('/article_api/index/disease', { body: { errno: 0 } });
+    server.answer(HomePaths.disease, { body: { errno: 0 } });
     await expect(api.getHotDiseases()).resolves.toBeUndefined();
   });
 
   it('logs a failed request with the default message too', async () => {
-    server.answer('/article_api/index/nav', { status: 500, body: { errno: 0 } });
+    server.answer(HomePaths.nav, { status: 500, body: { errno: 0 } });
     await expect(api.getNavData()).rejects.toThrow('HTTP error! status: 500');
     expect(error).toHaveBeenCalledWith('API request failed:', expect.any(Error));
     expect(error).toHaveBeenCalledWith('获取导航数据失败:', expect.any(Error));
@@ -260,7 +249,7 @@ describe('endpoint operations', () => {
 
   it('getSelectedDoctors completes with the whole envelope', async () => {
     const envelope = { errno: 0, errmsg: '', nav: [{ name: '更多名医' }], doctor_data: [{}] };
-    server.answer('/article_api/index/doctor', { body: envelope });
+    server.answer(HomePaths.doctor, { body: envelope });
     await expect(api.getSelectedDoctors()).resolves.toEqual(envelope);
   });
 
@@ -273,7 +262,7 @@ describe('endpoint operations', () => {
     ['nav without more_url', { errno: 0, nav: [] }, { nav: [] }],
     ['a nav that is no list', { errno: 0, nav: 'x', more_url: '' }, { nav: 'x', more_url: '' }],
   ])('getDiseNavData with %s keeps only those two fields', async (_name, body, expected) => {
-    server.answer('/article_api/index/disenav', { body });
+    server.answer(HomePaths.disenav, { body });
     const result = await api.getDiseNavData();
     // The body was parsed in Node's own realm, so compare keys and values.
     expect(Object.keys(result).sort()).toEqual(Object.keys(expected).sort());
@@ -285,9 +274,9 @@ describe('endpoint operations', () => {
     ['page 3 with an empty cursor: no uuid', [3, ''], `page=3&platform=${os}`],
     ['page 2 with a cursor', [2, 'v-10'], `page=2&uuid=v-10&platform=${os}`],
   ] as [string, [number?, string?], string][])('getVideoList %s', async (_name, args, query) => {
-    server.answer('/article_api/video/list', { body: { errno: 0, video_data: [] } });
+    server.answer(ListPaths.videos, { body: { errno: 0, video_data: [] } });
     await api.getVideoList(...args);
-    expect(server.seen.map((r) => r.url)).toEqual([`/article_api/video/list?${query}`]);
+    expect(server.seen.map((r) => r.url)).toEqual([`${ListPaths.videos}?${query}`]);
   });
 });
 
@@ -311,7 +300,7 @@ describe('getBannerData log', () => {
       { title: '一', litpic: 'p1', url: 'u1', image: 'i1' },
       { title: '二', isRecommendation: true, extra: 'x' },
     ];
-    server.answer('/article_api/index/banner', { body: { errno: 0, errmsg: '', banners } });
+    server.answer(HomePaths.banner, { body: { errno: 0, errmsg: '', banners } });
     await api.getBannerData();
     const lines = info.mock.calls.map((c) => c[0]);
     expect(lines).toEqual(
@@ -345,7 +334,7 @@ describe('getBannerData log', () => {
   });
 
   it('logs the server error before the failure', async () => {
-    server.answer('/article_api/index/banner', {
+    server.answer(HomePaths.banner, {
       body: { errno: 3, errmsg: '维护中', banners: [null] },
     });
     await expect(api.getBannerData()).rejects.toThrow('维护中');

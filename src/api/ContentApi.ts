@@ -1,27 +1,30 @@
-// The content endpoints. Each hands back its payload exactly as the server
-// sent it; screens decode it with ./decode.
-import { AppConfig } from '../config/AppConfig';
+// The content endpoints, each declared once: its path, its default failure
+// text and the part of the envelope it completes with. `home*` and
+// `videoPage` hand back ApiResults; the `get*` forms reject instead and hand
+// back the payload as sent.
 import { field, isObject, nonEmptyText } from '../core/fields';
 import { log } from '../platform/log';
-import { envelopeError, succeeded } from './envelope';
+import { mapResult, opened, orThrow, succeeded } from './envelope';
+import { contentUrl } from './origin';
+import { HomePaths, ListPaths } from './paths';
 import type { DepartmentNavAnswer, ExpertPanelAnswer } from './records';
-import { request } from './request';
+import { tagged } from './request';
+import type { ApiResult } from './result';
 
-async function homeEndpoint<T>(
-  path: string,
-  defaultMessage: string,
-  payload: (envelope: unknown) => T,
-  logAnswer?: (envelope: unknown) => void,
-): Promise<T> {
-  try {
-    const envelope = await request(AppConfig.contentServerOrigin + path);
-    logAnswer?.(envelope);
-    if (!succeeded(envelope)) throw envelopeError(envelope, defaultMessage);
-    return payload(envelope);
-  } catch (error) {
-    log.error(`${defaultMessage}:`, error);
-    throw error;
-  }
+interface HomeEndpoint<T> {
+  path: string;
+  defaultMessage: string;
+  payload: (envelope: unknown) => T;
+  logAnswer?: (envelope: unknown) => void;
+}
+
+async function send<T>(endpoint: HomeEndpoint<T>): Promise<ApiResult<T>> {
+  const { path, defaultMessage, payload, logAnswer } = endpoint;
+  const answer = await tagged(contentUrl(path));
+  if (answer.ok) logAnswer?.(answer.value);
+  const result = mapResult(opened(answer, defaultMessage), payload);
+  if (!result.ok) log.error(`${defaultMessage}:`, result.failure.logged);
+  return result;
 }
 
 function logBannerAnswer(envelope: unknown): void {
@@ -50,60 +53,74 @@ function logBannerAnswer(envelope: unknown): void {
   }
 }
 
-/** `banners`: a list of BannerEntry as sent. */
+const fieldOf = (name: string) => (envelope: unknown) => field(envelope, name);
+
+export const HomeEndpoints = {
+  /** `banners`: a list of BannerEntry as sent. */
+  banner: {
+    path: HomePaths.banner,
+    defaultMessage: '获取banner数据失败',
+    payload: fieldOf('banners'),
+    logAnswer: logBannerAnswer,
+  },
+  /** `news_data`: a list of NewsEntry as sent. */
+  news: {
+    path: HomePaths.news,
+    defaultMessage: '获取今日热门新闻失败',
+    payload: fieldOf('news_data'),
+  },
+  /** The whole envelope, holding `nav` and `doctor_data`. */
+  doctor: {
+    path: HomePaths.doctor,
+    defaultMessage: '获取严选专家失败',
+    // errno 0 was read from it, so the envelope is an object.
+    payload: (e: unknown): ExpertPanelAnswer => (isObject(e) ? e : {}),
+  },
+  /** `disease_data`: a list of DiseaseEntry as sent. */
+  disease: {
+    path: HomePaths.disease,
+    defaultMessage: '获取热门疾病失败',
+    payload: fieldOf('disease_data'),
+  },
+  /** `news_data`: a list of ScienceArticleEntry as sent. */
+  science: {
+    path: HomePaths.science,
+    defaultMessage: '获取科普推荐失败',
+    payload: fieldOf('news_data'),
+  },
+  /** `nav`: a list of NavEntry as sent. */
+  nav: { path: HomePaths.nav, defaultMessage: '获取导航数据失败', payload: fieldOf('nav') },
+  /** A new object with only the envelope's `nav` and `more_url`, where present. */
+  disenav: {
+    path: HomePaths.disenav,
+    defaultMessage: '获取专科专病导航数据失败',
+    payload: (e: unknown): DepartmentNavAnswer => {
+      const result: DepartmentNavAnswer = {};
+      if (isObject(e) && 'nav' in e) result.nav = e.nav;
+      if (isObject(e) && 'more_url' in e) result.more_url = e.more_url;
+      return result;
+    },
+  },
+} as const;
+
+/** One home section's payload as sent, or why there is none (logged). */
+export function fetchHomePayload<T>(endpoint: HomeEndpoint<T>): Promise<ApiResult<T>> {
+  return send(endpoint);
+}
+
 export function getBannerData(): Promise<unknown> {
   log.info('=== 开始获取Banner数据 ===');
-  return homeEndpoint(
-    '/article_api/index/banner',
-    '获取banner数据失败',
-    (e) => field(e, 'banners'),
-    logBannerAnswer,
-  );
+  return send(HomeEndpoints.banner).then(orThrow);
 }
 
-/** `news_data`: a list of NewsEntry as sent. */
-export function getHotNewsData(): Promise<unknown> {
-  return homeEndpoint('/article_api/index/news', '获取今日热门新闻失败', (e) =>
-    field(e, 'news_data'),
-  );
-}
-
-/** The whole envelope, holding `nav` and `doctor_data`. */
-export function getSelectedDoctors(): Promise<ExpertPanelAnswer> {
-  // errno 0 was read from it, so the envelope is an object.
-  return homeEndpoint('/article_api/index/doctor', '获取严选专家失败', (e) =>
-    isObject(e) ? e : {},
-  );
-}
-
-/** `disease_data`: a list of DiseaseEntry as sent. */
-export function getHotDiseases(): Promise<unknown> {
-  return homeEndpoint('/article_api/index/disease', '获取热门疾病失败', (e) =>
-    field(e, 'disease_data'),
-  );
-}
-
-/** `news_data`: a list of ScienceArticleEntry as sent. */
-export function getScienceArticles(): Promise<unknown> {
-  return homeEndpoint('/article_api/index/newslist', '获取科普推荐失败', (e) =>
-    field(e, 'news_data'),
-  );
-}
-
-/** `nav`: a list of NavEntry as sent. */
-export function getNavData(): Promise<unknown> {
-  return homeEndpoint('/article_api/index/nav', '获取导航数据失败', (e) => field(e, 'nav'));
-}
-
-/** A new object with only the envelope's `nav` and `more_url`, where present. */
-export function getDiseNavData(): Promise<DepartmentNavAnswer> {
-  return homeEndpoint('/article_api/index/disenav', '获取专科专病导航数据失败', (e) => {
-    const result: DepartmentNavAnswer = {};
-    if (isObject(e) && 'nav' in e) result.nav = e.nav;
-    if (isObject(e) && 'more_url' in e) result.more_url = e.more_url;
-    return result;
-  });
-}
+export const getHotNewsData = (): Promise<unknown> => send(HomeEndpoints.news).then(orThrow);
+export const getSelectedDoctors = (): Promise<ExpertPanelAnswer> =>
+  send(HomeEndpoints.doctor).then(orThrow);
+export const getHotDiseases = (): Promise<unknown> => send(HomeEndpoints.disease).then(orThrow);
+export const getScienceArticles = (): Promise<unknown> => send(HomeEndpoints.science).then(orThrow);
+export const getNavData = (): Promise<unknown> => send(HomeEndpoints.nav).then(orThrow);
+export const getDiseNavData = (): Promise<DepartmentNavAnswer> =>
+  send(HomeEndpoints.disenav).then(orThrow);
 
 /**
  * Query of the paged lists (videos, articles, voices): "page=N", then
@@ -114,11 +131,13 @@ export function pagingQuery(page: number, uuid?: unknown): string {
   return `page=${page}${cursor !== undefined ? `&uuid=${cursor}` : ''}`;
 }
 
-/** `video_data`: a list of VideoEntry as sent. Envelope failures are left to the feed to log. */
-export async function getVideoList(page: number = 1, uuid: unknown = ''): Promise<unknown> {
-  const envelope = await request(
-    `${AppConfig.contentServerOrigin}/article_api/video/list?${pagingQuery(page, uuid)}`,
-  );
-  if (!succeeded(envelope)) throw envelopeError(envelope, '获取视频列表失败');
-  return field(envelope, 'video_data');
+/** `video_data` as sent. Envelope failures are left to the feed to log. */
+export async function fetchVideoPayload(page: number, uuid: unknown): Promise<ApiResult<unknown>> {
+  const answer = await tagged(contentUrl(`${ListPaths.videos}?${pagingQuery(page, uuid)}`));
+  return mapResult(opened(answer, '获取视频列表失败'), fieldOf('video_data'));
+}
+
+/** `video_data`: a list of VideoEntry as sent. */
+export function getVideoList(page: number = 1, uuid: unknown = ''): Promise<unknown> {
+  return fetchVideoPayload(page, uuid).then(orThrow);
 }

@@ -107,3 +107,22 @@ export function videoRecord(entry: JsonObject): VideoRecord {
 export function decodeList<T>(answer: unknown, decode: (entry: JsonObject) => T): T[] {
   return objectList(answer).map((entry) => decode(entry));
 }
+
+/** The tiles of a `nav` list; undefined when it is not a list. */
+export function navTiles(answer: unknown): TileRecord[] | undefined {
+  return Array.isArray(answer) ? decodeList(answer, tileRecord) : undefined;
+}
+
+export interface DepartmentNavRecord {
+  tiles: TileRecord[];
+  /** the page behind "查看更多 >"; absent unless a non-empty text */
+  moreUrl?: string;
+}
+
+/** The department tiles and their more-page; undefined when `nav` is not a list. */
+export function departmentNav(answer: unknown): DepartmentNavRecord | undefined {
+  const tiles = navTiles(field(answer, 'nav'));
+  if (tiles === undefined) return undefined;
+  const moreUrl = nonEmptyText(field(answer, 'more_url'));
+  return moreUrl !== undefined ? { tiles, moreUrl } : { tiles };
+}

@@ -9,9 +9,9 @@ import type * as VersionRequest from './versionRequest';
 import type { AnswerServer } from './testing/answerServer';
 import { nodeFetch, startAnswerServer } from './testing/answerServer';
 import type * as UpdateCheck from './updateCheck';
+import { VERSION_PATH } from './paths';
 
 const os = Platform.OS === 'ios' ? 'ios' : 'android';
-const VERSION_PATH = '/article_api/app/version';
 let server: AnswerServer;
 let log: LogModule.Log;
 // Answers come from a real server: a fake clock would cut waits for them short.

@@ -4,8 +4,7 @@ import { AppConfig } from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { openExternal } from '../platform/openExternal';
-import { PreferenceStore } from '../settings/PreferenceStore';
-import { PrefKeys } from '../settings/keys';
+import { Preferences } from '../settings/preferences';
 import { checkAppVersion } from './versionRequest';
 import { field, isObject, isWebPageUrl, nonEmptyText } from '../core/fields';
 
@@ -65,7 +64,7 @@ export async function openDownloadLink(downloadUrl: unknown): Promise<void> {
 
 async function postpone(version: string): Promise<void> {
   try {
-    await PreferenceStore.set(PrefKeys.ignoreVersion, version);
+    await Preferences.ignoreVersion.write(version);
   } catch (error) {
     // The same version is simply offered again at the next check.
     log.warn('保存忽略版本失败:', error);
@@ -112,7 +111,7 @@ export async function checkVersion(): Promise<void> {
       log.warn('⚠️ 版本信息缺少latest_version，不提示可选更新');
       return;
     }
-    const ignored = await PreferenceStore.get(PrefKeys.ignoreVersion);
+    const ignored = await Preferences.ignoreVersion.read();
     if (ignored === latest) return;
 
     showAlert(TITLE, message, [

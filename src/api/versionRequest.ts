@@ -1,9 +1,11 @@
-// The version request: a POST outside the request wrapper, each step logged.
-import { AppConfig } from '../config/AppConfig';
+// The version request: a POST without the platform tag in its address (it
+// goes in the body), read whatever the HTTP status, each step logged.
 import { field } from '../core/fields';
+import { getPlatform, transfer } from './client';
 import { log } from '../platform/log';
 import { envelopeError, succeeded } from './envelope';
-import { getPlatform } from './request';
+import { contentUrl } from './origin';
+import { VERSION_PATH } from './paths';
 
 function headersForLog(headers: Headers | undefined): Record<string, string> {
   const out: Record<string, string> = {};
@@ -37,7 +39,7 @@ function errorParts(error: unknown): { kind: string; message: string; stack: unk
 export async function checkAppVersion(current_version: string): Promise<unknown> {
   try {
     const platform = getPlatform();
-    const url = `${AppConfig.contentServerOrigin}/article_api/app/version`;
+    const url = contentUrl(VERSION_PATH);
     const params = { platform, current_version };
     const body = JSON.stringify(params);
     log.info('=== 版本检查API请求 ===');
@@ -45,15 +47,20 @@ export async function checkAppVersion(current_version: string): Promise<unknown>
     log.info('请求方法:', 'POST');
     log.info('请求参数:', params);
     log.info('请求体:', body);
-    const response = await fetch(url, {
+    const answer = await transfer({
+      url,
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
       body,
+      tagged: false,
+      anyStatus: true,
+      onResponse: (response) => {
+        log.info('=== 版本检查API响应 ===');
+        log.info('HTTP状态码:', response.status);
+        log.infoLazy('响应头:', () => headersForLog(response.headers));
+      },
     });
-    log.info('=== 版本检查API响应 ===');
-    log.info('HTTP状态码:', response.status);
-    log.infoLazy('响应头:', () => headersForLog(response.headers));
-    const envelope = (await response.json()) as unknown;
+    if (!answer.ok) throw answer.failure.logged;
+    const envelope = answer.value;
     log.infoLazy('响应数据:', () => JSON.stringify(envelope, null, 2));
     log.info('响应errno:', field(envelope, 'errno'));
     log.info('响应errmsg:', field(envelope, 'errmsg'));

@@ -11,8 +11,9 @@ import { captureAlerts } from '../testing/alerts';
 import { deferred } from '../testing/deferred';
 import { ok, records, renderTabs, stubFetch } from '../testing/feeds';
 import { resizeWindow, restoreWindowSize } from '../testing/window';
+import { ListPaths } from '../api/paths';
 
-const VIDEOS = '/article_api/video/list';
+const VIDEOS = ListPaths.videos;
 const HEIGHT = 800;
 
 const doctor = {

@@ -11,18 +11,17 @@ import React, {
 import type { LayoutChangeEvent, ViewToken } from 'react-native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { getVideoList } from '../api/ContentApi';
-import { videoRecord } from '../api/decode';
+import type { VideoPage } from '../api/lists';
+import { videoPage } from '../api/lists';
 import type { VideoRecord } from '../api/records';
-import { objectList } from '../core/fields';
+import type { PagedListOptions } from '../api/usePagedList';
+import { usePagedList } from '../api/usePagedList';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
 import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
-import { nextCursor, pageIsFull, recordKey } from './paging';
+import { recordKey } from './paging';
 import { VideoItem } from './VideoItem';
-import { logFirstPage, logFurtherPage } from './videoFeed';
-import { useSyncedState } from './useSyncedState';
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
@@ -51,10 +50,6 @@ function VideoCell(props: {
 }
 
 export function DoctorsScreen(): React.JSX.Element {
-  const [list, setList, listRef] = useSyncedState<VideoRecord[]>([]);
-  const [, setPage, pageRef] = useSyncedState(1);
-  const [loadingMore, setLoadingMore, loadingMoreRef] = useSyncedState(false);
-  const [hasMore, setHasMore, hasMoreRef] = useSyncedState(true);
   const [listHeight, setListHeight] = useState(0);
   const [curIndex, setCurIndex] = useState(-1);
   useFocusStatusBar('light', colors.transparent, { declared: 'whileFocused' });
@@ -70,58 +65,53 @@ export function DoctorsScreen(): React.JSX.Element {
   // failing server would be asked again and again with no touch.
   const heldAfterFailureRef = useRef(false);
 
-  const fetchVideoData = useCallback(async () => {
-    try {
-      const data: unknown = await getVideoList(1, '');
-      const records = objectList(data);
-      logFirstPage(records);
-      if (!Array.isArray(data)) {
-        setList([]);
-        setPage(1);
-        setHasMore(false);
-        throw new Error('视频列表缺少video_data');
-      }
-      setList(records.map(videoRecord));
-      setPage(1);
-      setHasMore(pageIsFull(data));
-      if (records.length > 0) {
-        lastViewableRef.current = 0;
-        // A page that arrives behind another tab starts nothing.
-        if (navigation.isFocused()) setCurIndex(0);
-      }
-    } catch (e) {
-      log.error('获取视频数据失败:', e);
-      showAlert('提示', '获取视频数据失败，请稍后重试');
-    }
-  }, [navigation, setHasMore, setList, setPage]);
+  const pageOptions = useMemo<PagedListOptions<VideoRecord, VideoPage>>(
+    () => ({
+      loadsAtOnce: true,
+      loaded: (page, first) => {
+        if (!first) return;
+        if (!page.listed) {
+          log.error('获取视频数据失败:', new Error('视频列表缺少video_data'));
+          showAlert('提示', '获取视频数据失败，请稍后重试');
+        } else if (page.records.length > 0) {
+          lastViewableRef.current = 0;
+          // A page that arrives behind another tab starts nothing.
+          if (navigation.isFocused()) setCurIndex(0);
+        }
+      },
+      failed: (failure, first) => {
+        if (first) {
+          log.error('获取视频数据失败:', failure.logged);
+          showAlert('提示', '获取视频数据失败，请稍后重试');
+        } else {
+          log.error('加载更多失败:', failure.logged);
+          heldAfterFailureRef.current = true;
+        }
+        return {};
+      },
+    }),
+    [navigation],
+  );
+  const videos = usePagedList(videoPage, pageOptions);
+  const { items: list, loadingMore, hasMore } = videos.state;
+  const listRef = videos.ref;
 
+  const loadFirstPage = videos.loadFirst;
   useEffect(() => {
-    void fetchVideoData();
-  }, [fetchVideoData]);
+    void loadFirstPage();
+  }, [loadFirstPage]);
 
+  const loadNextPage = videos.loadMore;
   const loadMore = useCallback(async () => {
-    if (loadingMoreRef.current || !hasMoreRef.current || heldAfterFailureRef.current) return;
-    setLoadingMore(true);
-    const next = pageRef.current + 1;
-    try {
-      const data: unknown = await getVideoList(next, nextCursor(listRef.current));
-      const records = objectList(data);
-      logFurtherPage(records);
-      setList((prev) => [...prev, ...records.map(videoRecord)]);
-      setPage(next);
-      setHasMore(pageIsFull(data));
-    } catch (e) {
-      log.error('加载更多失败:', e);
-      heldAfterFailureRef.current = true;
-    }
-    setLoadingMore(false);
-  }, [hasMoreRef, listRef, loadingMoreRef, pageRef, setHasMore, setList, setLoadingMore, setPage]);
+    if (heldAfterFailureRef.current) return;
+    await loadNextPage();
+  }, [loadNextPage]);
 
   // Bound to focus and blur only: appending a page while the tab is shown must
   // not stop the video being watched.
   useFocusEffect(
     useCallback(() => {
-      if (listRef.current.length > 0) setCurIndex(-1);
+      if (listRef.current.items.length > 0) setCurIndex(-1);
       return () => {
         setCurIndex(-1);
       };

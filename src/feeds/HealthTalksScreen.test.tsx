@@ -10,9 +10,10 @@ import { deferred } from '../testing/deferred';
 import { layOut, loadLayout } from '../testing/layout';
 import { CARD_PADDING_V, CARD_ROW_GAP } from './talkCardLayout';
 import { ok, records, renderTabs, stubFetch } from '../testing/feeds';
+import { ListPaths } from '../api/paths';
 
-const ARTICLES = '/article_api/article/list';
-const VOICES = '/article_api/voice/list';
+const ARTICLES = ListPaths.articles;
+const VOICES = ListPaths.voices;
 
 const doctor = {
   zname: '王明',
@@ -351,6 +352,27 @@ describe('refresh and categories', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: '权威文章' }));
     await waitFor(() => expect(screen.getByText('文章标题1')).toBeTruthy());
+  });
+
+  it('a first page overtaken by a newer one of its category is dropped', async () => {
+    const pages: ReturnType<typeof deferred<Answer>>[] = [];
+    serve({
+      [ARTICLES]: () => {
+        const d = deferred<Answer>();
+        pages.push(d);
+        return d.promise;
+      },
+    });
+    renderTabs('HealthTalks');
+    fireEvent.press(screen.getByRole('button', { name: '权威文章' }));
+    await waitFor(() => expect(pages).toHaveLength(2));
+
+    await act(async () => pages[1]!.resolve(articles(3, 50)));
+    expect(screen.getByText('文章标题50')).toBeTruthy();
+    await act(async () => pages[0]!.resolve(articles(10)));
+    expect(screen.queryByText('文章标题1')).toBeNull();
+    expect(screen.getByText('文章标题52')).toBeTruthy();
+    expect(screen.getByText('没有更多了')).toBeTruthy();
   });
 
   it('a further page arriving after a newer first page is appended to it', async () => {

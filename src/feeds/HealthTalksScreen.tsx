@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,110 +13,71 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { Page } from '../api/lists';
+import { PAGE_SIZE, talkPage } from '../api/lists';
 import type { TalkRecord } from '../api/records';
-import { fetchTalkPage } from '../api/talkRequests';
+import type { PagedList, PagedListOptions, PagedState } from '../api/usePagedList';
+import { usePagedList } from '../api/usePagedList';
 import { Icon } from '../platform/Icon';
 import { colors } from '../platform/colors';
-import { log } from '../platform/log';
 import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
 import type { TabScreenProps } from '../navigation/routes';
 import { TalkCard } from './TalkCard';
 import { SEPARATOR_HEIGHT } from './talkCardLayout';
-import type { TalkCategory, TalkListState } from './talkLists';
-import { PAGE_SIZE, nextCursor, recordKey } from './paging';
-import { TALK_CATEGORIES, categoryInfo, initialTalkList } from './talkLists';
-import { useSyncedState } from './useSyncedState';
+import type { TalkCategory } from './talkLists';
+import { recordKey } from './paging';
+import { TALK_CATEGORIES, categoryInfo } from './talkLists';
 
-type Lists = Record<TalkCategory, TalkListState>;
+type TalkPageOptions = PagedListOptions<TalkRecord, Page<TalkRecord>>;
 
-const initialLists: Lists = { 权威文章: initialTalkList, 专家语音: initialTalkList };
+// Every failure ends the category's paging (logged by the client); a failed
+// first page empties it.
+const failed: TalkPageOptions['failed'] = (_failure, first) =>
+  first ? { items: [], hasMore: false } : { hasMore: false };
+// The articles are asked for as the screen mounts: the empty view must not
+// flash before the loading view.
+const articleOptions: TalkPageOptions = { loadsAtOnce: true, failed };
+const voiceOptions: TalkPageOptions = { loadsAtOnce: false, failed };
+const fetchArticles = (page: number, uuid: string) => talkPage('articles', page, uuid);
+const fetchVoices = (page: number, uuid: string) => talkPage('voices', page, uuid);
 
 export function HealthTalksScreen(): React.JSX.Element {
   const navigation = useNavigation<TabScreenProps<'HealthTalks'>['navigation']>();
-  const [category, setCategory, categoryRef] = useSyncedState<TalkCategory>('权威文章');
-  const [lists, setLists, listsRef] = useSyncedState<Lists>(initialLists);
-  // Set from the first frame: the first page is asked for as the screen mounts,
-  // and the empty view must not flash before the loading view.
-  const [firstPageLoading, setFirstPageLoading] = useSyncedState(true);
-  const [refreshing, setRefreshing] = useSyncedState(false);
+  const [category, setCategory] = useState<TalkCategory>('articles');
+  const [refreshing, setRefreshing] = useState(false);
+  const articles = usePagedList(fetchArticles, articleOptions);
+  const voices = usePagedList(fetchVoices, voiceOptions);
+  const lists: Record<TalkCategory, PagedList<TalkRecord>> = { articles, voices };
 
   useFocusStatusBar('dark', colors.white);
 
-  const updateList = useCallback(
-    (cat: TalkCategory, change: (s: TalkListState) => Partial<TalkListState>) => {
-      setLists((prev) => ({ ...prev, [cat]: { ...prev[cat], ...change(prev[cat]) } }));
-    },
-    [setLists],
-  );
-
-  // Never fails to its caller: every failure ends this category's paging.
-  const fetchCategory = useCallback(
-    async (cat: TalkCategory, page = 1, uuid = ''): Promise<void> => {
-      const info = categoryInfo(cat);
-      if (page === 1) setFirstPageLoading(true);
-      const answer = await fetchTalkPage(info.path, info.listField, page, uuid);
-      if (answer.ok) {
-        const { records, sent } = answer;
-        updateList(cat, (s) => ({
-          items: page === 1 ? records : [...s.items, ...records],
-          hasMore: sent === PAGE_SIZE,
-          page,
-        }));
-      } else {
-        updateList(cat, (s) => ({ items: page === 1 ? [] : s.items, hasMore: false }));
-        log.error(info.failureLog, answer.reason);
-      }
-      if (page === 1) setFirstPageLoading(false);
-      updateList(cat, () => ({ loadingMore: false }));
-    },
-    [setFirstPageLoading, updateList],
-  );
-
-  const fetchArticles = useCallback(
-    (page = 1, uuid = '') => fetchCategory('权威文章', page, uuid),
-    [fetchCategory],
-  );
-  const fetchVoices = useCallback(
-    (page = 1, uuid = '') => fetchCategory('专家语音', page, uuid),
-    [fetchCategory],
-  );
-  const fetcherOf = useCallback(
-    (cat: TalkCategory) => (cat === '权威文章' ? fetchArticles : fetchVoices),
-    [fetchArticles, fetchVoices],
-  );
-
+  const loadArticles = articles.loadFirst;
   useEffect(() => {
-    void fetchArticles(1, '');
-  }, [fetchArticles]);
+    void loadArticles();
+  }, [loadArticles]);
 
+  const shownList = lists[category];
+  const reloadShown = shownList.loadFirst;
   const handleRefresh = useCallback(async () => {
-    const cat = categoryRef.current;
     setRefreshing(true);
-    updateList(cat, () => ({ page: 1, hasMore: true }));
-    await fetcherOf(cat)(1, '');
+    await reloadShown();
     setRefreshing(false);
-  }, [categoryRef, fetcherOf, setRefreshing, updateList]);
+  }, [reloadShown]);
 
+  const loadVoices = voices.loadFirst;
   const handleCategoryPress = useCallback(
     (cat: TalkCategory) => {
       setCategory(cat);
-      updateList(cat, () => ({ page: 1, hasMore: true }));
-      void fetcherOf(cat)(1, '');
+      void (cat === 'articles' ? loadArticles : loadVoices)();
     },
-    [fetcherOf, setCategory, updateList],
+    [loadArticles, loadVoices],
   );
 
-  const loadMore = useCallback(
-    async (cat: TalkCategory) => {
-      const s = listsRef.current[cat];
-      if (s.loadingMore || !s.hasMore || s.items.length === 0) return;
-      updateList(cat, () => ({ loadingMore: true }));
-      await fetcherOf(cat)(s.page + 1, nextCursor(s.items));
-    },
-    [fetcherOf, listsRef, updateList],
-  );
-  const loadMoreArticles = useCallback(() => loadMore('权威文章'), [loadMore]);
-  const loadMoreVoices = useCallback(() => loadMore('专家语音'), [loadMore]);
+  const { ref: shownRef, loadMore: loadMoreShown } = shownList;
+  const loadMore = useCallback(async () => {
+    if (shownRef.current.items.length === 0) return;
+    await loadMoreShown();
+  }, [loadMoreShown, shownRef]);
 
   const handleItemPress = useCallback(
     (record: TalkRecord) => {
@@ -130,7 +91,7 @@ export function HealthTalksScreen(): React.JSX.Element {
     [handleItemPress],
   );
 
-  const shown = lists[category];
+  const shown = shownList.state;
   const info = categoryInfo(category);
 
   return (
@@ -138,24 +99,24 @@ export function HealthTalksScreen(): React.JSX.Element {
       <View style={styles.bar}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} role="tablist">
           {TALK_CATEGORIES.map((c) => {
-            const active = c.name === category;
+            const active = c.id === category;
             return (
               <Pressable
-                key={c.name}
+                key={c.id}
                 accessibilityRole="tab"
-                accessibilityLabel={c.name}
+                accessibilityLabel={c.label}
                 aria-selected={active}
-                onPress={() => handleCategoryPress(c.name)}
+                onPress={() => handleCategoryPress(c.id)}
                 style={styles.barItem}
               >
-                <Text style={active ? styles.barTextActive : styles.barText}>{c.name}</Text>
+                <Text style={active ? styles.barTextActive : styles.barText}>{c.label}</Text>
                 {active && <View style={styles.barMarker} />}
               </Pressable>
             );
           })}
         </ScrollView>
       </View>
-      {firstPageLoading && !refreshing ? (
+      {shown.firstLoading && !refreshing ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={colors.accent} />
           <Text style={styles.loadingText}>加载中...</Text>
@@ -176,7 +137,7 @@ export function HealthTalksScreen(): React.JSX.Element {
               tintColor={colors.accent}
             />
           }
-          onEndReached={category === '权威文章' ? loadMoreArticles : loadMoreVoices}
+          onEndReached={loadMore}
           onEndReachedThreshold={0.3}
           ListEmptyComponent={
             <View style={styles.empty}>
@@ -203,7 +164,7 @@ function Separator(): React.JSX.Element {
   return <View style={styles.separator} />;
 }
 
-function Footer({ state }: { state: TalkListState }): React.JSX.Element | null {
+function Footer({ state }: { state: PagedState<TalkRecord> }): React.JSX.Element | null {
   if (state.loadingMore) {
     return (
       <View style={styles.footer}>

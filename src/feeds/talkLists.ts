@@ -1,50 +1,24 @@
+import type { TalkListId } from '../api/lists';
 import type { TalkRecord } from '../api/records';
-import type { TalkListField } from '../api/talkRequests';
 
-export type TalkCategory = '权威文章' | '专家语音';
+/** The talks categories, keyed by the list each shows. */
+export type TalkCategory = TalkListId;
 
 export interface CategoryInfo {
-  name: TalkCategory;
-  path: string;
-  listField: TalkListField;
+  id: TalkCategory;
+  /** the tab's text */
+  label: string;
   emptyWord: string;
-  failureLog: string;
 }
 
 export const TALK_CATEGORIES: readonly CategoryInfo[] = [
-  {
-    name: '权威文章',
-    path: '/article_api/article/list',
-    listField: 'article_data',
-    emptyWord: '文章',
-    failureLog: '获取文章失败:',
-  },
-  {
-    name: '专家语音',
-    path: '/article_api/voice/list',
-    listField: 'voice_data',
-    emptyWord: '语音',
-    failureLog: '获取语音失败:',
-  },
+  { id: 'articles', label: '权威文章', emptyWord: '文章' },
+  { id: 'voices', label: '专家语音', emptyWord: '语音' },
 ];
 
-export function categoryInfo(name: TalkCategory): CategoryInfo {
-  return TALK_CATEGORIES.find((c) => c.name === name) ?? TALK_CATEGORIES[0]!;
+export function categoryInfo(id: TalkCategory): CategoryInfo {
+  return TALK_CATEGORIES.find((c) => c.id === id) ?? TALK_CATEGORIES[0]!;
 }
-
-export interface TalkListState {
-  items: TalkRecord[];
-  page: number;
-  loadingMore: boolean;
-  hasMore: boolean;
-}
-
-export const initialTalkList: TalkListState = {
-  items: [],
-  page: 1,
-  loadingMore: false,
-  hasMore: true,
-};
 
 /** What a card draws. */
 export interface TalkCard {

@@ -17,16 +17,17 @@ import { deferred } from '../testing/deferred';
 import { installFakeFetch } from '../testing/fakeFetch';
 import { renderInNavigation, WebViewProbe } from '../testing/render';
 import { HomeScreen } from './HomeScreen';
+import { HomePaths, VERSION_PATH } from '../api/paths';
 
 const PATH = {
-  banner: '/article_api/index/banner',
-  news: '/article_api/index/news',
-  doctor: '/article_api/index/doctor',
-  disease: '/article_api/index/disease',
-  science: '/article_api/index/newslist',
-  nav: '/article_api/index/nav',
-  disenav: '/article_api/index/disenav',
-  version: '/article_api/app/version',
+  banner: HomePaths.banner,
+  news: HomePaths.news,
+  doctor: HomePaths.doctor,
+  disease: HomePaths.disease,
+  science: HomePaths.science,
+  nav: HomePaths.nav,
+  disenav: HomePaths.disenav,
+  version: VERSION_PATH,
 } as const;
 type Section = keyof typeof PATH;
 

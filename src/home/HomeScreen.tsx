@@ -4,27 +4,23 @@ import { Image, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
-  getBannerData,
-  getDiseNavData,
-  getHotDiseases,
-  getHotNewsData,
-  getNavData,
-  getScienceArticles,
-  getSelectedDoctors,
-} from '../api/ContentApi';
-import {
-  bannerRecord,
-  decodeList,
-  expertPanelRecord,
-  linkRecord,
-  scienceArticleRecord,
-} from '../api/decode';
+  homeBanners,
+  homeDepartments,
+  homeDiseases,
+  homeExperts,
+  homeHotNews,
+  homeQuickActions,
+  homeScience,
+} from '../api/homeContent';
 import type {
   BannerRecord,
   ExpertPanelRecord,
   LinkRecord,
   ScienceArticleRecord,
 } from '../api/records';
+import { mapResult } from '../api/envelope';
+import type { ApiResult } from '../api/result';
+import { useAnswer } from '../api/useAnswer';
 import { checkVersion } from '../api/updateCheck';
 import { images } from '../Asset';
 import { AppConfig } from '../config/AppConfig';
@@ -54,7 +50,6 @@ import { QuickActionsSection } from './sections/QuickActionsSection';
 import { ScienceSection } from './sections/ScienceSection';
 import { styles } from './sections/styles';
 import type { Tile } from './sections/tiles';
-import { useSectionLoader } from './useSectionLoader';
 
 const UPDATE_CHECK_DELAY_MS = 2000;
 
@@ -63,47 +58,34 @@ interface Departments {
   moreUrl: string;
 }
 
-// What each section asks for and how it reads the answer. Module constants:
-// the section loader wants the same ones on every render.
+// What each section asks for and what it shows when that fails. Module
+// constants: the answer hook wants the same ones on every render.
 // Held as the server sent them: the screen filters them with the setting as it is now.
-const loadBanners = async (): Promise<readonly BannerRecord[]> =>
-  decodeList(await getBannerData(), bannerRecord);
 const bannerOptions = {
   failureLog: '获取banner数据失败:',
   onFailure: () => showAlert('提示', '获取banner数据失败，请稍后重试'),
 };
-
-const loadHotNews = async (): Promise<LinkRecord[]> =>
-  decodeList(await getHotNewsData(), (e) => linkRecord(e, 'title'));
 const hotNewsOptions = { failureLog: '获取今日热门新闻失败:' };
-
 const NO_EXPERTS: ExpertPanelRecord = { tabs: [], doctors: [] };
-const loadExperts = async (): Promise<ExpertPanelRecord> =>
-  expertPanelRecord(await getSelectedDoctors());
 const expertOptions = { failureLog: '获取专家数据失败:' };
-
-const loadDiseases = async (): Promise<LinkRecord[]> =>
-  decodeList(await getHotDiseases(), (e) => linkRecord(e, 'name'));
 const diseaseOptions = { failureLog: '获取热门疾病失败:' };
-
-const loadScience = async (): Promise<ScienceArticleRecord[]> =>
-  decodeList(await getScienceArticles(), scienceArticleRecord);
 const scienceOptions = { failureLog: '获取科普推荐失败:' };
 
-// Not a list: the built-in tiles stay.
-const loadQuickActions = async (): Promise<readonly QuickAction[] | undefined> =>
-  quickActionsFrom(await getNavData());
+// No tiles sent: the built-in tiles stay.
+const loadQuickActions = async (): Promise<ApiResult<readonly QuickAction[] | undefined>> =>
+  mapResult(await homeQuickActions(), quickActionsFrom);
 const quickActionOptions = {
   failureLog: '获取quickActions失败:',
   fallback: DEFAULT_QUICK_ACTIONS,
 };
 
 const NO_DEPARTMENTS: Departments = { tiles: [], moreUrl: DEFAULT_MORE_DEPARTMENTS_URL };
-const loadDepartments = async (): Promise<Departments | undefined> => {
-  const result = departmentsFrom(await getDiseNavData());
-  if (result === undefined) return undefined;
-  return { tiles: result.departments, moreUrl: result.moreUrl ?? DEFAULT_MORE_DEPARTMENTS_URL };
-};
+const loadDepartments = async (): Promise<ApiResult<Departments | undefined>> =>
+  mapResult(await homeDepartments(), (nav) => {
+    const result = departmentsFrom(nav);
+    if (result === undefined) return undefined;
+    return { tiles: result.departments, moreUrl: result.moreUrl ?? DEFAULT_MORE_DEPARTMENTS_URL };
+  });
 const departmentOptions = {
   failureLog: '获取departmentActions失败:',
   fallback: { tiles: DEFAULT_DEPARTMENTS, moreUrl: DEFAULT_MORE_DEPARTMENTS_URL },
@@ -114,21 +96,13 @@ const NOTHING: readonly never[] = [];
 export function HomeScreen(): React.JSX.Element {
   const navigation = useNavigation<TabScreenProps<'Home'>['navigation']>();
 
-  const banners = useSectionLoader(NOTHING, loadBanners, bannerOptions);
-  const hotNews = useSectionLoader<readonly LinkRecord[]>(NOTHING, loadHotNews, hotNewsOptions);
-  const experts = useSectionLoader(NO_EXPERTS, loadExperts, expertOptions);
-  const diseases = useSectionLoader<readonly LinkRecord[]>(NOTHING, loadDiseases, diseaseOptions);
-  const science = useSectionLoader<readonly ScienceArticleRecord[]>(
-    NOTHING,
-    loadScience,
-    scienceOptions,
-  );
-  const quickActions = useSectionLoader(
-    DEFAULT_QUICK_ACTIONS,
-    loadQuickActions,
-    quickActionOptions,
-  );
-  const departments = useSectionLoader(NO_DEPARTMENTS, loadDepartments, departmentOptions);
+  const banners = useAnswer<readonly BannerRecord[]>(NOTHING, homeBanners, bannerOptions);
+  const hotNews = useAnswer<readonly LinkRecord[]>(NOTHING, homeHotNews, hotNewsOptions);
+  const experts = useAnswer(NO_EXPERTS, homeExperts, expertOptions);
+  const diseases = useAnswer<readonly LinkRecord[]>(NOTHING, homeDiseases, diseaseOptions);
+  const science = useAnswer<readonly ScienceArticleRecord[]>(NOTHING, homeScience, scienceOptions);
+  const quickActions = useAnswer(DEFAULT_QUICK_ACTIONS, loadQuickActions, quickActionOptions);
+  const departments = useAnswer(NO_DEPARTMENTS, loadDepartments, departmentOptions);
 
   const mounted = useRef(true);
   // Read once per mount. Kept in state: the banners shown are filtered with it,

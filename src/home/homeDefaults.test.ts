@@ -1,4 +1,13 @@
-import { departmentsFrom, DEFAULT_QUICK_ACTIONS, quickActionsFrom } from './homeDefaults';
+import { departmentNav, navTiles } from '../api/decode';
+import {
+  departmentsFrom as fromNav,
+  DEFAULT_QUICK_ACTIONS,
+  quickActionsFrom as fromTiles,
+} from './homeDefaults';
+
+// The answers go through the client's decoders first, as on the screen.
+const quickActionsFrom = (answer: unknown) => fromTiles(navTiles(answer));
+const departmentsFrom = (answer: unknown) => fromNav(departmentNav(answer));
 
 describe('quickActionsFrom', () => {
   test.each([

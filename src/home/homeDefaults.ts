@@ -1,7 +1,6 @@
-// Built-in tiles of the home grids, and the readers that turn the server's
-// entries into tiles.
-import { tileRecord } from '../api/decode';
-import { field, nonEmptyText, objectList } from '../core/fields';
+// Built-in tiles of the home grids, and the icons the server's tiles get.
+import type { DepartmentNavRecord } from '../api/homeContent';
+import type { TileRecord } from '../api/records';
 import { AppConfig } from '../config/AppConfig';
 import { colors } from '../platform/colors';
 import type { FontAwesomeIconName, IconName } from '../platform/Icon';
@@ -54,27 +53,24 @@ const OTHER_DEPARTMENT_ICON: MaterialIconName = 'medical-bag';
 
 export const DEFAULT_MORE_DEPARTMENTS_URL = `${AppConfig.mobileSiteOrigin}/dise/list/1_4.html`;
 
-/** One tile per entry, icon and colour picked by the exact title; undefined when not a list. */
-export function quickActionsFrom(answer: unknown): QuickAction[] | undefined {
-  if (!Array.isArray(answer)) return undefined;
-  return objectList(answer).map((entry) => {
-    const tile = tileRecord(entry);
+/** One tile per server tile, icon and colour picked by the exact title; undefined when none were sent. */
+export function quickActionsFrom(
+  tiles: readonly TileRecord[] | undefined,
+): QuickAction[] | undefined {
+  return tiles?.map((tile) => {
     const row = DEFAULT_QUICK_ACTIONS.find((r) => r.title === tile.title) ?? OTHER_QUICK_ACTION;
     return { ...tile, icon: row.icon, color: row.color };
   });
 }
 
-/** Tiles and the more-departments page; undefined when `nav` is not a list. */
+/** Tiles and the more-departments page; undefined when none were sent. */
 export function departmentsFrom(
-  answer: unknown,
+  nav: DepartmentNavRecord | undefined,
 ): { departments: DepartmentAction[]; moreUrl?: string } | undefined {
-  const nav = field(answer, 'nav');
-  if (!Array.isArray(nav)) return undefined;
-  const departments = objectList(nav).map((entry) => {
-    const tile = tileRecord(entry);
+  if (nav === undefined) return undefined;
+  const departments = nav.tiles.map((tile) => {
     const row = DEFAULT_DEPARTMENTS.find((r) => r.title === tile.title);
     return { ...tile, icon: row?.icon ?? OTHER_DEPARTMENT_ICON };
   });
-  const moreUrl = nonEmptyText(field(answer, 'more_url'));
-  return moreUrl !== undefined ? { departments, moreUrl } : { departments };
+  return nav.moreUrl !== undefined ? { departments, moreUrl: nav.moreUrl } : { departments };
 }

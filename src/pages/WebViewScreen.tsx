@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appendPlatformTag } from '../api/request';
+import { appendPlatformTag } from '../api/client';
 import { isWebPageUrl } from '../core/fields';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';

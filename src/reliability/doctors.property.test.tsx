@@ -15,8 +15,9 @@ import {
   settle,
   watchFaults,
 } from '../testing/reliability';
+import { ListPaths } from '../api/paths';
 
-const VIDEOS = '/article_api/video/list';
+const VIDEOS = ListPaths.videos;
 
 // The feed asks once at mount, a further page only after a full one. Each run
 // mounts the feed four times in one navigator: at least four answers a run.

@@ -14,9 +14,10 @@ import {
   settle,
   watchFaults,
 } from '../testing/reliability';
+import { ListPaths } from '../api/paths';
 
-const ARTICLES = '/article_api/article/list';
-const VOICES = '/article_api/voice/list';
+const ARTICLES = ListPaths.articles;
+const VOICES = ListPaths.voices;
 
 // Each run serves at least three answers: the first page, the switch, the refresh.
 const RUNS = 340;

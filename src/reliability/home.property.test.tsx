@@ -20,15 +20,16 @@ import {
   settle,
   watchFaults,
 } from '../testing/reliability';
+import { HomePaths } from '../api/paths';
 
 const ENDPOINTS = {
-  '/article_api/index/banner': shapes.banner,
-  '/article_api/index/news': shapes.news,
-  '/article_api/index/doctor': shapes.doctor,
-  '/article_api/index/disease': shapes.disease,
-  '/article_api/index/newslist': shapes.newslist,
-  '/article_api/index/nav': shapes.nav,
-  '/article_api/index/disenav': shapes.disenav,
+  [HomePaths.banner]: shapes.banner,
+  [HomePaths.news]: shapes.news,
+  [HomePaths.doctor]: shapes.doctor,
+  [HomePaths.disease]: shapes.disease,
+  [HomePaths.science]: shapes.newslist,
+  [HomePaths.nav]: shapes.nav,
+  [HomePaths.disenav]: shapes.disenav,
 } as const;
 type HomePath = keyof typeof ENDPOINTS;
 const PATHS = Object.keys(ENDPOINTS) as HomePath[];
@@ -50,8 +51,8 @@ const answersPerPath = fc.record(
       path,
       fc.array(answerFor(envelope(ENDPOINTS[path])), {
         // The banners may be asked twice a mount.
-        minLength: MOUNTS * (path === '/article_api/index/banner' ? 2 : 1),
-        maxLength: MOUNTS * (path === '/article_api/index/banner' ? 2 : 1),
+        minLength: MOUNTS * (path === HomePaths.banner ? 2 : 1),
+        maxLength: MOUNTS * (path === HomePaths.banner ? 2 : 1),
       }),
     ]),
   ) as Record<HomePath, fc.Arbitrary<Answer[]>>,

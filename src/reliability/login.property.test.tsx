@@ -16,9 +16,10 @@ import {
   settle,
   watchFaults,
 } from '../testing/reliability';
+import { AccountPaths } from '../api/paths';
 
-const SEND = '/article_api/user/sendcode';
-const LOGIN = '/article_api/user/login';
+const SEND = AccountPaths.sendCode;
+const LOGIN = AccountPaths.login;
 
 // Each round opens the login screen, sends a code and logs in: two answers.
 const ROUNDS = 3;

@@ -17,9 +17,10 @@ import {
   settle,
   watchFaults,
 } from '../testing/reliability';
+import { AccountPaths } from '../api/paths';
 
-const LOGOUT = '/article_api/user/loginout';
-const DELETE = '/article_api/user/del';
+const LOGOUT = AccountPaths.logout;
+const DELETE = AccountPaths.del;
 const PHONE = '13800138000';
 const TOKEN = 'tok-7f3e9a';
 

@@ -7,8 +7,9 @@ import { nextTurn } from '../testing/clock';
 import { answerFor, envelope, shapes } from './answers';
 import type { FaultWatch } from '../testing/reliability';
 import { checkedRun, runs, serveAnswers, watchFaults } from '../testing/reliability';
+import { VERSION_PATH } from '../api/paths';
 
-const VERSION = '/article_api/app/version';
+const VERSION = VERSION_PATH;
 
 // One answer a run.
 const RUNS = 1000;

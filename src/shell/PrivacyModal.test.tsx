@@ -8,6 +8,7 @@ import { AppConfig } from '../config/AppConfig';
 import { heightOf, styleOf, useWindow, widthIn } from '../testing/textFit';
 import { PHONE_METRICS } from '../testing/render';
 import { PrivacyModal } from './PrivacyModal';
+import { DocumentPaths } from '../api/paths';
 
 const PARAGRAPH =
   '请你务必审慎阅读、充分理解"用户协议"和"隐私政策"各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。你可阅读' +
@@ -57,8 +58,8 @@ it('shows the card with its paragraph and reports the two choices', () => {
 });
 
 it.each([
-  ['《隐私政策》', '/article_api/app/privacy', '隐私协议'],
-  ['《用户协议》', '/article_api/app/server', '用户协议'],
+  ['《隐私政策》', DocumentPaths.privacyPolicy, '隐私协议'],
+  ['《用户协议》', DocumentPaths.userAgreement, '用户协议'],
 ])('"%s" opens its document in the sheet with a spinner until loaded', (link, path, title) => {
   renderModal();
 
@@ -87,7 +88,7 @@ it('closing clears the document, so the other link loads its own page with a fre
 
   fireEvent.press(screen.getByRole('link', { name: '《用户协议》' }));
   expect(webView()?.props.source).toEqual({
-    uri: AppConfig.contentServerOrigin + '/article_api/app/server',
+    uri: AppConfig.contentServerOrigin + DocumentPaths.userAgreement,
   });
   expect(screen.getByRole('header', { name: '用户协议' })).toBeTruthy();
   expect(spinnerShown()).toBe(true);

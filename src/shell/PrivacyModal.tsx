@@ -13,8 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FIXED_BOX_MAX_FONT_SCALE, SHORT_TEXT_MAX_FONT_SCALE } from '../a11y/fontScale';
-import { AppConfig } from '../config/AppConfig';
-import { DocumentPaths } from '../config/documents';
+import { documentUrl } from '../api/origin';
 import { useAlertShown } from '../platform/alert';
 import { focusFirstControl } from '../platform/keyboard';
 import { colors } from '../platform/colors';
@@ -61,11 +60,9 @@ export function PrivacyModal({
     setShowWebView(true);
   };
 
-  const handleUserAgreement = (): void =>
-    openDocument(AppConfig.contentServerOrigin + DocumentPaths.userAgreement, '用户协议');
+  const handleUserAgreement = (): void => openDocument(documentUrl('userAgreement'), '用户协议');
 
-  const handlePrivacyPolicy = (): void =>
-    openDocument(AppConfig.contentServerOrigin + DocumentPaths.privacyPolicy, '隐私协议');
+  const handlePrivacyPolicy = (): void => openDocument(documentUrl('privacyPolicy'), '隐私协议');
 
   const handleCloseWebView = (): void => {
     setShowWebView(false);

@@ -18,6 +18,7 @@ import { captureAlerts } from '../testing/alerts';
 import { advance as advanceClock, settle } from '../testing/clock';
 import { installFakeFetch } from '../testing/fakeFetch';
 import { renderInNavigation } from '../testing/render';
+import { VERSION_PATH } from '../api/paths';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Blank = () => <Text>screen</Text>;
@@ -290,7 +291,7 @@ describe('handleUrl', () => {
     await advanceClock(100);
     await advanceClock(2000);
     const atStart = [...paths];
-    expect(atStart.filter((p) => p === '/article_api/app/version')).toHaveLength(1);
+    expect(atStart.filter((p) => p === VERSION_PATH)).toHaveLength(1);
 
     deliver('velmo://open?query=second', ref);
     await advanceClock(100);

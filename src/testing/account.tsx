@@ -19,6 +19,7 @@ import { installFakeFetch } from './fakeFetch';
 import { LoginScreen } from '../account/LoginScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { renderInNavigation, WebViewProbe } from './render';
+import { AccountPaths } from '../api/paths';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -79,10 +80,10 @@ export function stubFetch(respond: Responder): FetchStub {
 }
 
 export const PATHS = {
-  sendCode: '/article_api/user/sendcode',
-  login: '/article_api/user/login',
-  logout: '/article_api/user/loginout',
-  del: '/article_api/user/del',
+  sendCode: AccountPaths.sendCode,
+  login: AccountPaths.login,
+  logout: AccountPaths.logout,
+  del: AccountPaths.del,
 } as const;
 
 export const accountOk = (fields: Record<string, unknown> = {}): Answer => ({
