@@ -364,7 +364,7 @@ describe('refresh and categories', () => {
       },
     });
     renderTabs('HealthTalks');
-    fireEvent.press(screen.getByRole('button', { name: '权威文章' }));
+    fireEvent.press(screen.getByRole('tab', { name: '权威文章' }));
     await waitFor(() => expect(pages).toHaveLength(2));
 
     await act(async () => pages[1]!.resolve(articles(3, 50)));
