@@ -51,9 +51,12 @@ export function fakeResponse(
 /**
  * Puts `respond` in place of the global fetch; returns the mock. A
  * `networkError` answer fails the request as a lost connection does.
+ * `markError` may mark the failures the stand-in makes on purpose (the lost
+ * connection, the parse error of a body that is no JSON).
  */
 export function installFakeFetch(
   respond: (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>,
+  markError: (error: Error) => Error = (error) => error,
 ): jest.Mock {
   const mock = jest.fn(async (input: unknown, init?: RequestInit) => {
     const url = String(input);
@@ -65,8 +68,8 @@ export function installFakeFetch(
       body: typeof init?.body === 'string' ? init.body : '',
     };
     const answer = await respond(request);
-    if ('networkError' in answer) throw new TypeError(answer.networkError);
-    return fakeResponse(answer);
+    if ('networkError' in answer) throw markError(new TypeError(answer.networkError));
+    return fakeResponse(answer, markError);
   });
   global.fetch = mock as unknown as typeof fetch;
   return mock;

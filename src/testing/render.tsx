@@ -40,9 +40,18 @@ export function renderInNavigation(
   return render(inNavigation(navigator, ref, metrics));
 }
 
-/** Stands in for the web page screen: shows what it was opened with. */
+/**
+ * Stands in for the web page screen: shows what it was opened with, and the
+ * kinds of its two values (a generated answer may hand on anything).
+ */
 export function WebViewProbe({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'WebView'>): React.JSX.Element {
-  return <Text>{`opened url=${route.params.url} title=${route.params.title}`}</Text>;
+  const { url, title } = route.params;
+  return (
+    <>
+      <Text>{`opened url=${String(url)} title=${String(title)}`}</Text>
+      <Text>{`opened ${typeof url}:${typeof title}`}</Text>
+    </>
+  );
 }
