@@ -2,10 +2,15 @@
 // app's fetch gets a response built here; bodies go through real JSON text,
 // as the wire would carry them.
 
-/** What the stand-in answers: a JSON body, a raw text, or a lost connection. */
+/**
+ * What the stand-in answers: a JSON body, a raw text, or a lost connection;
+ * or a body handed over as already read, untouched by JSON text, for a test
+ * that counts how often the app turns it into text.
+ */
 export type FakeAnswer =
   | { body: unknown; status?: number; contentType?: string }
   | { rawText: string; status?: number; contentType?: string }
+  | { parsed: unknown; status?: number; contentType?: string }
   | { networkError: string };
 
 /** A request as the app sent it. */
@@ -31,20 +36,24 @@ export function fakeResponse(
   answer: Exclude<FakeAnswer, { networkError: string }>,
   onBadJson: (error: Error) => Error = (error) => error,
 ): FakeResponse {
-  const raw = 'rawText' in answer ? answer.rawText : JSON.stringify(answer.body);
   const status = answer.status ?? 200;
+  const raw = () => {
+    if ('rawText' in answer) return answer.rawText;
+    return JSON.stringify('parsed' in answer ? answer.parsed : answer.body);
+  };
   return {
     status,
     ok: status >= 200 && status < 300,
     headers: new Headers({ 'content-type': answer.contentType ?? 'application/json' }),
     json: async () => {
+      if ('parsed' in answer) return answer.parsed;
       try {
-        return JSON.parse(raw) as unknown;
+        return JSON.parse(raw()) as unknown;
       } catch (error) {
         throw onBadJson(error as Error);
       }
     },
-    text: async () => raw,
+    text: async () => raw(),
   };
 }
 
