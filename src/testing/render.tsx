@@ -18,6 +18,14 @@ export const PHONE_METRICS = {
 
 type Metrics = typeof PHONE_METRICS;
 
+/** Renders `element` (one that lives outside the navigator, as the consent dialog does) inside the safe area alone. */
+export function renderInSafeArea(
+  element: React.ReactElement,
+  metrics: Metrics = PHONE_METRICS,
+): ReturnType<typeof render> {
+  return render(<SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>);
+}
+
 /** `navigator` inside the safe area and a navigation container; for a rerender of the same frame. */
 export function inNavigation(
   navigator: React.ReactElement,
