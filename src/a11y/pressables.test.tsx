@@ -11,7 +11,6 @@ import type { RenderResult } from '@testing-library/react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Switch, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import articles from '../../content-server/fixtures/articles.json';
@@ -32,7 +31,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { settle } from '../testing/clock';
 import { captureAlerts } from '../testing/alerts';
 import { installFakeFetch } from '../testing/fakeFetch';
-import { PHONE_METRICS, renderInNavigation } from '../testing/render';
+import { renderInNavigation, renderInSafeArea } from '../testing/render';
 import { HomePaths, ListPaths, VERSION_PATH } from '../api/paths';
 
 // ---------------------------------------------------------------- the check
@@ -308,10 +307,8 @@ describe('every pressable has a role and a label', () => {
   });
 
   it('the consent dialog, and its document sheet open', async () => {
-    render(
-      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-        <PrivacyModal visible onAgree={() => undefined} onDisagree={() => undefined} />
-      </SafeAreaProvider>,
+    renderInSafeArea(
+      <PrivacyModal visible onAgree={() => undefined} onDisagree={() => undefined} />,
     );
     expectAllNamed(screen, 4);
     fireEvent.press(screen.getByRole('link', { name: '《用户协议》' }));

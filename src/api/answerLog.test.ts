@@ -1,3 +1,4 @@
+import { installFakeFetch } from '../testing/fakeFetch';
 import type * as ContentApi from './ContentApi';
 import type * as UpdateCheck from './updateCheck';
 import type * as VersionRequest from './versionRequest';
@@ -27,11 +28,7 @@ function modulesOfBuild(level: string): Modules {
 let serialised: jest.Mock;
 
 function answering(body: (countedPart: object) => object): void {
-  global.fetch = jest.fn(async () => ({
-    status: 200,
-    headers: new Headers({ 'content-type': 'application/json' }),
-    json: async () => body({ toJSON: serialised }),
-  })) as unknown as typeof fetch;
+  installFakeFetch(() => ({ parsed: body({ toJSON: serialised }) }));
 }
 
 // The last field: how many lines write the counted part when info lines are kept.

@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { ActivityIndicator, Dimensions, Modal, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppConfig } from '../config/AppConfig';
 import { heightOf, styleOf, useWindow, widthIn } from '../testing/textFit';
-import { PHONE_METRICS } from '../testing/render';
+import { PHONE_METRICS, renderInSafeArea } from '../testing/render';
 import { PrivacyModal } from './PrivacyModal';
 import { DocumentPaths } from '../api/paths';
 
@@ -20,10 +19,9 @@ const CARD = '用户协议和隐私政策';
 function renderModal(visible = true, metrics = PHONE_METRICS) {
   const onAgree = jest.fn();
   const onDisagree = jest.fn();
-  const result = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PrivacyModal visible={visible} onAgree={onAgree} onDisagree={onDisagree} />
-    </SafeAreaProvider>,
+  const result = renderInSafeArea(
+    <PrivacyModal visible={visible} onAgree={onAgree} onDisagree={onDisagree} />,
+    metrics,
   );
   return { onAgree, onDisagree, ...result };
 }

@@ -2,10 +2,15 @@
 // app's fetch gets a response built here; bodies go through real JSON text,
 // as the wire would carry them.
 
-/** What the stand-in answers: a JSON body, a raw text, or a lost connection. */
+/**
+ * What the stand-in answers: a JSON body, a raw text, or a lost connection;
+ * or a body handed over as already read, untouched by JSON text, for a test
+ * that counts how often the app turns it into text.
+ */
 export type FakeAnswer =
   | { body: unknown; status?: number; contentType?: string }
   | { rawText: string; status?: number; contentType?: string }
+  | { parsed: unknown; status?: number; contentType?: string }
   | { networkError: string };
 
 /** A request as the app sent it. */
@@ -31,29 +36,36 @@ export function fakeResponse(
   answer: Exclude<FakeAnswer, { networkError: string }>,
   onBadJson: (error: Error) => Error = (error) => error,
 ): FakeResponse {
-  const raw = 'rawText' in answer ? answer.rawText : JSON.stringify(answer.body);
   const status = answer.status ?? 200;
+  const raw = () => {
+    if ('rawText' in answer) return answer.rawText;
+    return JSON.stringify('parsed' in answer ? answer.parsed : answer.body);
+  };
   return {
     status,
     ok: status >= 200 && status < 300,
     headers: new Headers({ 'content-type': answer.contentType ?? 'application/json' }),
     json: async () => {
+      if ('parsed' in answer) return answer.parsed;
       try {
-        return JSON.parse(raw) as unknown;
+        return JSON.parse(raw()) as unknown;
       } catch (error) {
         throw onBadJson(error as Error);
       }
     },
-    text: async () => raw,
+    text: async () => raw(),
   };
 }
 
 /**
  * Puts `respond` in place of the global fetch; returns the mock. A
  * `networkError` answer fails the request as a lost connection does.
+ * `markError` may mark the failures the stand-in makes on purpose (the lost
+ * connection, the parse error of a body that is no JSON).
  */
 export function installFakeFetch(
   respond: (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>,
+  markError: (error: Error) => Error = (error) => error,
 ): jest.Mock {
   const mock = jest.fn(async (input: unknown, init?: RequestInit) => {
     const url = String(input);
@@ -65,8 +77,8 @@ export function installFakeFetch(
       body: typeof init?.body === 'string' ? init.body : '',
     };
     const answer = await respond(request);
-    if ('networkError' in answer) throw new TypeError(answer.networkError);
-    return fakeResponse(answer);
+    if ('networkError' in answer) throw markError(new TypeError(answer.networkError));
+    return fakeResponse(answer, markError);
   });
   global.fetch = mock as unknown as typeof fetch;
   return mock;

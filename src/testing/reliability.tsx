@@ -5,7 +5,6 @@
 // unhandled rejection, or a programming error that a screen caught and logged.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { render } from '@testing-library/react-native';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
@@ -18,18 +17,14 @@ import { onScreenFault, withScreenBoundary } from '../shell/ScreenBoundary';
 import type { MainTabParamList, RootStackParamList } from '../navigation/routes';
 import { captureAlerts as captureAlertList } from './alerts';
 import { advance, settle as settleClock } from './clock';
-import { fakeResponse } from './fakeFetch';
+import { installFakeFetch } from './fakeFetch';
 import type { Answer } from '../reliability/answers';
-import { renderInNavigation } from './render';
+import { renderInNavigation, WebViewProbe } from './render';
 
 // ---- the stand-in server ----
 
 /** Marks the failures the stand-in makes on purpose, so they are not taken for faults. */
 const STAGED = Symbol('staged');
-
-function stagedError(message: string): Error {
-  return Object.assign(new TypeError(message), { [STAGED]: true });
-}
 
 export interface Served {
   path: string;
@@ -50,26 +45,26 @@ export interface AnswerQueue {
 export function serveAnswers(queues: Record<string, readonly Answer[]>): AnswerQueue {
   const served: Served[] = [];
   const next = new Map<string, number>();
-  global.fetch = jest.fn(async (input: unknown, init?: RequestInit) => {
-    const path = new URL(String(input)).pathname;
-    const queue = queues[path] ?? [];
-    const i = next.get(path) ?? 0;
-    next.set(path, i + 1);
-    const answer: Answer = queue[Math.min(i, queue.length - 1)] ?? {
-      kind: 'json',
-      status: 200,
-      body: { errno: 0 },
-    };
-    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : null;
-    served.push({ path, method: init?.method ?? 'GET', body, answer });
-    if (answer.kind === 'drop') throw stagedError('Network request failed');
-    return fakeResponse(
-      answer.kind === 'json'
+  installFakeFetch(
+    (request) => {
+      const { path } = request;
+      const queue = queues[path] ?? [];
+      const i = next.get(path) ?? 0;
+      next.set(path, i + 1);
+      const answer: Answer = queue[Math.min(i, queue.length - 1)] ?? {
+        kind: 'json',
+        status: 200,
+        body: { errno: 0 },
+      };
+      const body = request.body === '' ? null : (JSON.parse(request.body) as unknown);
+      served.push({ path, method: request.method ?? 'GET', body, answer });
+      if (answer.kind === 'drop') return { networkError: 'Network request failed' };
+      return answer.kind === 'json'
         ? { body: answer.body, status: answer.status }
-        : { rawText: answer.text, status: answer.status, contentType: 'text/html' },
-      (e) => Object.assign(e, { [STAGED]: true }),
-    );
-  }) as unknown as typeof fetch;
+        : { rawText: answer.text, status: answer.status, contentType: 'text/html' };
+    },
+    (e) => Object.assign(e, { [STAGED]: true }),
+  );
   return { served, to: (p) => served.filter((s) => s.path === p) };
 }
 
@@ -181,11 +176,6 @@ const TAB_SWITCH_MS = 32;
 
 function OtherTab(): React.JSX.Element {
   return <Text>{OTHER_TAB_TEXT}</Text>;
-}
-
-function WebViewProbe({ route }: NativeStackScreenProps<RootStackParamList, 'WebView'>) {
-  const { url, title } = route.params;
-  return <Text>{`opened ${typeof url}:${typeof title}`}</Text>;
 }
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

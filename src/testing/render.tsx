@@ -18,6 +18,14 @@ export const PHONE_METRICS = {
 
 type Metrics = typeof PHONE_METRICS;
 
+/** Renders `element` (one that lives outside the navigator, as the consent dialog does) inside the safe area alone. */
+export function renderInSafeArea(
+  element: React.ReactElement,
+  metrics: Metrics = PHONE_METRICS,
+): ReturnType<typeof render> {
+  return render(<SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>);
+}
+
 /** `navigator` inside the safe area and a navigation container; for a rerender of the same frame. */
 export function inNavigation(
   navigator: React.ReactElement,
@@ -40,9 +48,18 @@ export function renderInNavigation(
   return render(inNavigation(navigator, ref, metrics));
 }
 
-/** Stands in for the web page screen: shows what it was opened with. */
+/**
+ * Stands in for the web page screen: shows what it was opened with, and the
+ * kinds of its two values (a generated answer may hand on anything).
+ */
 export function WebViewProbe({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'WebView'>): React.JSX.Element {
-  return <Text>{`opened url=${route.params.url} title=${route.params.title}`}</Text>;
+  const { url, title } = route.params;
+  return (
+    <>
+      <Text>{`opened url=${String(url)} title=${String(title)}`}</Text>
+      <Text>{`opened ${typeof url}:${typeof title}`}</Text>
+    </>
+  );
 }
