@@ -30,14 +30,17 @@ export async function homeTimes(page: Page, markers: HomeMarkers): Promise<HomeT
     bySection[key] = Math.round(at - tab);
     last = Math.max(last, at);
   }
-  const answers = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes(HOME_PREFIX))
-      .map((e) => {
-        const r = e as PerformanceResourceTiming;
-        return { name: r.name.split('/').pop() ?? '', start: r.startTime, end: r.responseEnd };
-      }),
+  // The prefix is handed in: the function runs in the page, where no import reaches.
+  const answers = await page.evaluate(
+    (prefix) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(prefix))
+        .map((e) => {
+          const r = e as PerformanceResourceTiming;
+          return { name: r.name.split('/').pop() ?? '', start: r.startTime, end: r.responseEnd };
+        }),
+    HOME_PREFIX,
   );
   if (answers.length < HOME_PATHS.length) {
     throw new Error(`${answers.length} home answers timed, ${HOME_PATHS.length} expected`);

@@ -61,14 +61,15 @@ export async function talksList(
   const ctx = await newContext(browser, true);
   try {
     const page = await ctx.newPage();
-    await page.addInitScript(() => {
+    // The path is handed in: the script runs in the page, where no import reaches.
+    await page.addInitScript((articlesPath) => {
       const w = window as unknown as { __inFlight: number; __maxInFlight: number };
       w.__inFlight = 0;
       w.__maxInFlight = 0;
       const original = window.fetch.bind(window);
       window.fetch = async (...args: Parameters<typeof fetch>) => {
         const target = String(args[0] instanceof Request ? args[0].url : args[0]);
-        const counted = target.includes(ListPaths.articles);
+        const counted = target.includes(articlesPath);
         if (counted) w.__maxInFlight = Math.max(w.__maxInFlight, ++w.__inFlight);
         try {
           return await original(...args);
@@ -76,7 +77,7 @@ export async function talksList(
           if (counted) w.__inFlight--;
         }
       };
-    });
+    }, ListPaths.articles);
     await page.goto(served.url);
     await page.getByText('医说', { exact: true }).first().click();
     const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
