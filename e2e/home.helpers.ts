@@ -4,16 +4,7 @@ import type { ServerControls } from './fixtures';
 import { expect, startOnTabs } from './fixtures';
 import { HomePaths, VERSION_PATH } from '../src/api/paths';
 
-export const HOME = {
-  banner: HomePaths.banner,
-  news: HomePaths.news,
-  doctor: HomePaths.doctor,
-  disease: HomePaths.disease,
-  science: HomePaths.science,
-  nav: HomePaths.nav,
-  disenav: HomePaths.disenav,
-  version: VERSION_PATH,
-} as const;
+export const HOME = { ...HomePaths, version: VERSION_PATH } as const;
 
 export const QUICK_DEFAULTS = [
   '名医视频',

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DocumentPaths } from '../config/documents';
 import { Icon } from '../platform/Icon';
 import { colors } from '../platform/colors';
+import { TextLink } from '../platform/TextLink';
 
 type Props = {
   agreed: boolean;
@@ -37,23 +38,17 @@ export function AgreementRow({ agreed, onToggle, onOpenDocument }: Props): React
         </View>
         <Text style={styles.text}>已阅读并同意</Text>
       </Pressable>
-      <Text
+      <TextLink
+        label="《用户协议》"
         style={styles.link}
         onPress={() => onOpenDocument(DocumentPaths.userAgreement, '用户协议')}
-        accessibilityRole="link"
-        accessibilityLabel="《用户协议》"
-      >
-        《用户协议》
-      </Text>
+      />
       <Text style={styles.text}>和</Text>
-      <Text
+      <TextLink
+        label="《隐私协议》"
         style={styles.link}
         onPress={() => onOpenDocument(DocumentPaths.privacyPolicy, '隐私协议')}
-        accessibilityRole="link"
-        accessibilityLabel="《隐私协议》"
-      >
-        《隐私协议》
-      </Text>
+      />
     </Pressable>
   );
 }

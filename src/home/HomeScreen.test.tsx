@@ -19,16 +19,7 @@ import { renderInNavigation, WebViewProbe } from '../testing/render';
 import { HomeScreen } from './HomeScreen';
 import { HomePaths, VERSION_PATH } from '../api/paths';
 
-const PATH = {
-  banner: HomePaths.banner,
-  news: HomePaths.news,
-  doctor: HomePaths.doctor,
-  disease: HomePaths.disease,
-  science: HomePaths.science,
-  nav: HomePaths.nav,
-  disenav: HomePaths.disenav,
-  version: VERSION_PATH,
-} as const;
+const PATH = { ...HomePaths, version: VERSION_PATH } as const;
 type Section = keyof typeof PATH;
 
 const FALLBACK = AppConfig.fallbackPageUrl;

@@ -18,6 +18,7 @@ import { useAlertShown } from '../platform/alert';
 import { focusFirstControl } from '../platform/keyboard';
 import { colors } from '../platform/colors';
 import { PageView } from '../platform/PageView';
+import { TextLink } from '../platform/TextLink';
 
 export interface PrivacyModalProps {
   visible: boolean;
@@ -103,23 +104,9 @@ export function PrivacyModal({
           <ScrollView style={styles.paragraphScroll} testID="consent-text" persistentScrollbar>
             <Text style={styles.paragraph}>
               请你务必审慎阅读、充分理解"用户协议"和"隐私政策"各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。你可阅读
-              <Text
-                style={styles.link}
-                accessibilityRole="link"
-                accessibilityLabel="《用户协议》"
-                onPress={handleUserAgreement}
-              >
-                《用户协议》
-              </Text>
+              <TextLink label="《用户协议》" style={styles.link} onPress={handleUserAgreement} />
               和
-              <Text
-                style={styles.link}
-                accessibilityRole="link"
-                accessibilityLabel="《隐私政策》"
-                onPress={handlePrivacyPolicy}
-              >
-                《隐私政策》
-              </Text>
+              <TextLink label="《隐私政策》" style={styles.link} onPress={handlePrivacyPolicy} />
               了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。
             </Text>
           </ScrollView>
