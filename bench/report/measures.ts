@@ -38,14 +38,14 @@ export const ROWS: RowDef[] = [
     name: 'Cold start to the home tab, consent stored (ms)',
     rates: RATES,
     baseline: true,
-    goal: { of: 'ratio', atMost: 1.1, text: 'ratio ≤ 1.10' },
+    goal: { of: 'ratio', atMost: 1.0, text: 'ratio ≤ 1.00' },
   },
   {
     id: 'home.now.afterAnswers',
     group: 'home',
     name: 'Home, answers at once: last answer → all seven sections drawn (ms)',
     rates: RATES,
-    goal: { of: 'app', atMost: 200, text: '≤ 200' },
+    goal: { of: 'app', atMost: 150, text: '≤ 150' },
   },
   {
     id: 'home.now.filled',
@@ -80,7 +80,7 @@ export const ROWS: RowDef[] = [
     name: 'Tap 名医 → first video playing (ms; blank: its page drawn)',
     rates: RATES,
     baseline: true,
-    goal: { of: 'app', atMost: 350, text: '≤ 350' },
+    goal: { of: 'ratio', atMost: 2.5, text: 'ratio ≤ 2.50' },
   },
   {
     id: 'tab.talks',
@@ -88,6 +88,7 @@ export const ROWS: RowDef[] = [
     name: 'Tap 医说 → first card drawn (ms; blank: its page drawn)',
     rates: RATES,
     baseline: true,
+    goal: { of: 'ratio', atMost: 2.0, text: 'ratio ≤ 2.00' },
   },
   {
     id: 'idle.talks',
@@ -112,7 +113,7 @@ export const ROWS: RowDef[] = [
     name: `Video feed, ${VIDEO_SWIPES} swipes: dropped frames (%)`,
     rates: [SLOW],
     digits: 1,
-    goal: { of: 'app', atMost: 10, text: '≤ 10 %' },
+    goal: { of: 'app', atMost: 5, text: '≤ 5 %' },
   },
   {
     id: 'swipes.long',
@@ -146,7 +147,7 @@ export const ROWS: RowDef[] = [
     name: 'Talks list, 1,000 articles, flicked to the end: dropped frames (%)',
     rates: [SLOW],
     digits: 1,
-    goal: { of: 'app', atMost: 15, text: '≤ 15 %' },
+    goal: { of: 'app', atMost: 10, text: '≤ 10 %' },
   },
   {
     id: 'scroll.long',
@@ -172,7 +173,7 @@ export const ROWS: RowDef[] = [
     name: 'Web JavaScript, gzip (bytes)',
     rates: [0],
     baseline: true,
-    goal: { of: 'ratio', atMost: 1.15, text: 'ratio ≤ 1.15' },
+    goal: { of: 'ratio', atMost: 0.9, text: 'ratio ≤ 0.90' },
   },
   {
     id: 'bundle.hermes',
@@ -180,6 +181,7 @@ export const ROWS: RowDef[] = [
     name: 'Android Hermes bytecode (bytes)',
     rates: [0],
     baseline: true,
+    goal: { of: 'ratio', atMost: 1.05, text: 'ratio ≤ 1.05' },
   },
   {
     id: 'video.maxVideos',
