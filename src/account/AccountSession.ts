@@ -3,17 +3,7 @@
 // on this phone only. The screens get outcomes and never see an answer or the
 // token; the texts they show stay theirs.
 import { log } from '../platform/log';
-import type { AccountAnswer } from './AccountApi';
-import {
-  deleteAccount,
-  failureMessage,
-  loginWithCode,
-  logoutAccount,
-  sendLoginCode,
-  sessionUnknown,
-  succeeded,
-  tokenIn,
-} from './AccountApi';
+import { deleteAccount, loginWithCode, logoutAccount, sendLoginCode } from './AccountApi';
 import type { LoginStatus, SessionCredentials } from './sessionStore';
 import {
   checkLoginStatus,
@@ -58,11 +48,6 @@ export type DeletionOutcome =
   | { kind: 'credentialsUnreadable' }
   | Failed;
 
-// Each screen has its own text for a refusal without one.
-function messageOf(answer: AccountAnswer): string | undefined {
-  return failureMessage(answer, '') || undefined;
-}
-
 /**
  * A half-written login (no readable token, or no phone) cannot be proved to
  * the server, which would refuse every request for good: it ends on this phone
@@ -92,7 +77,11 @@ export const AccountSession = {
   async sendCode(phone: string): Promise<SendCodeOutcome> {
     try {
       const answer = await sendLoginCode(phone);
-      return succeeded(answer) ? { kind: 'sent' } : { kind: 'refused', message: messageOf(answer) };
+      if (answer.kind === 'failed') return { kind: 'failed' };
+      // Each screen has its own text for a refusal without one.
+      return answer.kind === 'accepted'
+        ? { kind: 'sent' }
+        : { kind: 'refused', message: answer.message };
     } catch {
       return { kind: 'failed' };
     }
@@ -102,8 +91,9 @@ export const AccountSession = {
   async login(phone: string, code: string): Promise<LoginOutcome> {
     try {
       const answer = await loginWithCode(phone, code);
-      if (!succeeded(answer)) return { kind: 'refused', message: messageOf(answer) };
-      await saveSession(phone, tokenIn(answer) ?? '');
+      if (answer.kind === 'failed') return { kind: 'failed' };
+      if (answer.kind === 'refused') return { kind: 'refused', message: answer.message };
+      await saveSession(phone, answer.token);
       return { kind: 'loggedIn' };
     } catch {
       return { kind: 'failed' };
@@ -115,19 +105,20 @@ export const AccountSession = {
       const credentials = await getSessionCredentials();
       if (await endedLocally(credentials, '退出登录')) return { kind: 'loggedOut' };
       const answer = await logoutAccount(credentials.phone, credentials.token);
-      if (succeeded(answer)) {
+      if (answer.kind === 'failed') return failure(answer.failure.logged, '退出登录');
+      if (answer.kind === 'accepted') {
         await endSession();
         log.info('用户退出登录成功');
         return { kind: 'loggedOut' };
       }
-      if (sessionUnknown(answer)) {
+      if (answer.noSession) {
         // Nothing is left to end on the server: keeping the login here would
         // refuse every logout from now on, and offer no new login.
         log.warn('⚠️ 服务器已无此登录，只结束本机登录');
         await endSession();
         return { kind: 'loggedOut' };
       }
-      return { kind: 'refused', message: messageOf(answer) };
+      return { kind: 'refused', message: answer.message };
     } catch (error) {
       return failure(error, '退出登录');
     }
@@ -138,16 +129,17 @@ export const AccountSession = {
       const credentials = await getSessionCredentials();
       if (await endedLocally(credentials, '注销账号')) return { kind: 'loginIncomplete' };
       const answer = await deleteAccount(credentials.phone, credentials.token);
-      if (succeeded(answer)) {
+      if (answer.kind === 'failed') return failure(answer.failure.logged, '注销账号');
+      if (answer.kind === 'accepted') {
         await endSession();
         log.info('账号注销成功');
         return { kind: 'deleted' };
       }
       // The account is still there, but only a new login can prove it: end
       // this one, so that the user can log in and delete.
-      const loginEnded = sessionUnknown(answer);
+      const loginEnded = answer.noSession;
       if (loginEnded) await endSession();
-      return { kind: 'refused', message: messageOf(answer), loginEnded };
+      return { kind: 'refused', message: answer.message, loginEnded };
     } catch (error) {
       return failure(error, '注销账号');
     }
