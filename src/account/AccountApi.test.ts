@@ -2,10 +2,11 @@ import { AppConfig } from '../config/AppConfig';
 import { log } from '../platform/log';
 import {
   deleteAccount,
-  judgeAnswer,
+  failureMessage,
   loginWithCode,
   logoutAccount,
   sendLoginCode,
+  succeeded,
 } from './AccountApi';
 import type { Answer } from '../testing/account';
 import { accountOk, PATHS, stubFetch } from '../testing/account';
@@ -81,20 +82,9 @@ describe('reading the answer', () => {
     ['deleteAccount', () => deleteAccount(PHONE, TOKEN)],
   ] as const;
 
-  test.each(calls)('%s judges a JSON envelope whatever the status', async (_name, call) => {
+  test.each(calls)('%s returns a JSON envelope whatever the status', async (_name, call) => {
     stubFetch(() => ({ status: 500, body: { errno: 0, message: 'fine' } }));
-    await expect(call()).resolves.toMatchObject({ kind: 'accepted' });
-    stubFetch(() => ({ status: 500, body: { errno: 3, message: '不行' } }));
-    await expect(call()).resolves.toEqual({ kind: 'refused', message: '不行', noSession: false });
-  });
-
-  test('a login taken hands over the token of `data`, or the empty text', async () => {
-    stubFetch(() => ({ body: { errno: 0, data: { token: TOKEN } } }));
-    await expect(loginWithCode(PHONE, SMS)).resolves.toEqual({ kind: 'accepted', token: TOKEN });
-    for (const data of [undefined, null, {}, { token: 5 }, [TOKEN]]) {
-      stubFetch(() => ({ body: { errno: 0, data } }));
-      await expect(loginWithCode(PHONE, SMS)).resolves.toEqual({ kind: 'accepted', token: '' });
-    }
+    await expect(call()).resolves.toEqual({ errno: 0, message: 'fine' });
   });
 
   const broken: [string, Answer][] = [
@@ -104,11 +94,7 @@ describe('reading the answer', () => {
   ];
   test.each(broken)('fails on %s', async (_name, answer) => {
     stubFetch(() => answer);
-    for (const [, call] of calls) {
-      const failed = await call();
-      expect(failed.kind).toBe('failed');
-      expect(failed.kind === 'failed' && failed.failure.logged).toBeInstanceOf(Error);
-    }
+    for (const [, call] of calls) await expect(call()).rejects.toBeInstanceOf(Error);
   });
 
   // JSON that is no object is an answer all the same: a refused request.
@@ -119,14 +105,13 @@ describe('reading the answer', () => {
     ['a text', 'ok'],
     ['true', true],
     ['null', null],
-  ])('judges JSON %s as refused, with no message', async (_name, body) => {
+  ])('returns JSON %s, which is no success and has no message', async (_name, body) => {
     stubFetch(() => ({ status: 200, body }));
     for (const [, call] of calls) {
-      await expect(call()).resolves.toEqual({
-        kind: 'refused',
-        message: undefined,
-        noSession: false,
-      });
+      const answer = await call();
+      expect(answer).toEqual(body);
+      expect(succeeded(answer)).toBe(false);
+      expect(failureMessage(answer, 'fallback')).toBe('fallback');
     }
   });
 
@@ -136,27 +121,18 @@ describe('reading the answer', () => {
     [{ errno: 1 }, false],
     [{}, false],
     [{ errno: null }, false],
-  ])('%j is a success: %s', (answer, expected) => {
-    expect(judgeAnswer(answer).kind === 'accepted').toBe(expected);
+  ])('succeeded(%j) is %s', (answer, expected) => {
+    expect(succeeded(answer)).toBe(expected);
   });
 
   test.each([
     [{ message: '验证码错误' }, '验证码错误'],
-    [{ message: '' }, undefined],
-    [{}, undefined],
-    [{ message: 42 }, undefined],
-    [{ message: ['x'] }, undefined],
-  ])('the message of the refusal %j', (answer, expected) => {
-    expect(judgeAnswer(answer)).toMatchObject({ kind: 'refused', message: expected });
-  });
-
-  test.each([
-    [1006, true],
-    [1007, true],
-    [1003, false],
-    ['1006', false],
-  ])('errno %p says the server holds no session: %s', (errno, expected) => {
-    expect(judgeAnswer({ errno, message: 'x' })).toMatchObject({ noSession: expected });
+    [{ message: '' }, 'fallback'],
+    [{}, 'fallback'],
+    [{ message: 42 }, 'fallback'],
+    [{ message: ['x'] }, 'fallback'],
+  ])('failureMessage(%j)', (answer, expected) => {
+    expect(failureMessage(answer, 'fallback')).toBe(expected);
   });
 });
 

@@ -1,61 +1,21 @@
 // The four account requests, sent by the content client with no platform
 // tag, the body read as JSON whatever the HTTP status: a JSON answer is
-// judged by its `errno` alone, here, and the session gets what it came to.
+// judged by its `errno` alone.
 import { transfer } from '../api/client';
 import { succeeded } from '../api/envelope';
 import { contentUrl } from '../api/origin';
 import { AccountPaths } from '../api/paths';
-import type { ApiFailure } from '../api/result';
-import type { JsonValue } from '../core/fields';
 import { field, nonEmptyText, text } from '../core/fields';
 import { hideInText, log } from '../platform/log';
 
-/** The server took the request. */
-export interface Accepted {
-  kind: 'accepted';
-}
-
-/** A login the server took, with the token it issued ('' when it sent none). */
-export interface LoginAccepted extends Accepted {
-  token: string;
-}
-
-/** The server refused the request. */
-export interface AnswerRefused {
-  kind: 'refused';
-  /** the answer's `message` when it is a non-empty text */
-  message: string | undefined;
-  /** the refusal says the server holds no session for this phone and token */
-  noSession: boolean;
-}
-
-/** No answer, or a body that is no JSON. */
-export interface NoAnswer {
-  kind: 'failed';
-  failure: ApiFailure;
-}
-
-/** What an account request came to. */
-export type AccountAnswer<A extends Accepted = Accepted> = A | AnswerRefused | NoAnswer;
-
-// The refusals that say the server holds no session for this phone and token
-// (it was ended, or the server forgot it): "未登录或登录已失效" and
-// "登录状态无效，请重新登录", told apart by their `errno`, not their text.
-const noSessionErrnos: readonly unknown[] = [1006, 1007];
+export { succeeded };
 
 /**
- * A parsed body judged. Only an object whose `errno` is the number 0 is a
- * success; a list, a number or null is a refused request like any other,
- * with no `message` of its own.
+ * The parsed body, any JSON value. Only an object whose `errno` is the number
+ * 0 is a success; a list, a number or null is a refused request like any
+ * other, with no `message` of its own.
  */
-export function judgeAnswer(answer: JsonValue): Accepted | AnswerRefused {
-  if (succeeded(answer)) return { kind: 'accepted' };
-  return {
-    kind: 'refused',
-    message: nonEmptyText(field(answer, 'message')),
-    noSession: noSessionErrnos.includes(field(answer, 'errno')),
-  };
-}
+export type AccountAnswer = unknown;
 
 const paths = AccountPaths;
 
@@ -84,14 +44,14 @@ function loggable(value: unknown, secrets: (string | null)[], indent?: number): 
 
 const urlOf = contentUrl;
 
-// Only a lost connection or a body that is no JSON at all fails; `seen` logs
-// the response before its body is read.
-function post(
+// Only a lost connection or a body that is no JSON at all fails, with the
+// error raised; `seen` logs the response before its body is read.
+async function post(
   url: string,
   body: Record<string, string | null>,
   seen?: (response: Response) => void,
-) {
-  return transfer({
+): Promise<AccountAnswer> {
+  const answer = await transfer({
     url,
     method: 'POST',
     body: JSON.stringify(body),
@@ -99,6 +59,8 @@ function post(
     anyStatus: true,
     ...(seen !== undefined ? { onResponse: seen } : {}),
   });
+  if (!answer.ok) throw answer.failure.logged;
+  return answer.value;
 }
 
 function tokenLength(token: string | null): number {
@@ -106,36 +68,28 @@ function tokenLength(token: string | null): number {
 }
 
 export async function sendLoginCode(phone: string): Promise<AccountAnswer> {
-  const sent = await post(urlOf(paths.sendCode), { phone });
-  return sent.ok ? judgeAnswer(sent.value) : { kind: 'failed', failure: sent.failure };
+  return post(urlOf(paths.sendCode), { phone });
 }
 
-export async function loginWithCode(
-  phone: string,
-  code: string,
-): Promise<AccountAnswer<LoginAccepted>> {
+export async function loginWithCode(phone: string, code: string): Promise<AccountAnswer> {
   const url = urlOf(paths.login);
   log.info('=== 发送登录请求 ===');
   log.info('手机号:', phone);
   log.info('请求URL:', url);
-  const sent = await post(url, { phone, code }, (response) => {
+  const answer = await post(url, { phone, code }, (response) => {
     log.info('HTTP状态码:', response.status);
   });
-  if (!sent.ok) return { kind: 'failed', failure: sent.failure };
-  const answer = sent.value;
   // The answer carries the token in `data`: only these two fields are logged.
-  const token = tokenIn(answer);
-  const secrets = [code, token];
+  const secrets = [code, tokenIn(answer)];
   log.info('=== 登录响应数据 ===');
   log.info('响应状态码:', loggable(field(answer, 'code'), secrets));
   log.info('响应消息:', loggable(field(answer, 'message'), secrets));
   log.info('==================');
-  const judged = judgeAnswer(answer);
-  return judged.kind === 'accepted' ? { kind: 'accepted', token: token ?? '' } : judged;
+  return answer;
 }
 
 /** The token of a login answer: `data.token` when it is a text. */
-function tokenIn(answer: JsonValue): string | null {
+export function tokenIn(answer: unknown): string | null {
   return text(field(field(answer, 'data'), 'token')) ?? null;
 }
 
@@ -146,14 +100,12 @@ export async function logoutAccount(
   log.info('=== 退出登录请求 ===');
   log.info('手机号:', phone);
   log.info('Token:', tokenLength(token));
-  const sent = await post(urlOf(paths.logout), { phone, token });
-  if (!sent.ok) return { kind: 'failed', failure: sent.failure };
-  const answer = sent.value;
+  const answer = await post(urlOf(paths.logout), { phone, token });
   log.info('=== 退出登录响应 ===');
   log.info('完整响应:', loggable(answer, [token], 2));
   log.info('响应状态码:', loggable(field(answer, 'code'), [token]));
   log.info('响应消息:', loggable(field(answer, 'message'), [token]));
-  return judgeAnswer(answer);
+  return answer;
 }
 
 export async function deleteAccount(
@@ -168,15 +120,28 @@ export async function deleteAccount(
   log.info('=== 注销账号API调用 ===');
   log.info('请求URL:', url);
   log.info('请求方法:', 'POST');
-  const sent = await post(url, { phone, token }, (response) => {
+  const answer = await post(url, { phone, token }, (response) => {
     log.info('=== 注销账号HTTP响应 ===');
     log.info('HTTP状态码:', response.status);
   });
-  if (!sent.ok) return { kind: 'failed', failure: sent.failure };
-  const answer = sent.value;
   log.info('=== 注销账号响应 ===');
   log.info('完整响应:', loggable(answer, [token], 2));
   log.info('响应状态码:', loggable(field(answer, 'code'), [token]));
   log.info('响应消息:', loggable(field(answer, 'message'), [token]));
-  return judgeAnswer(answer);
+  return answer;
+}
+
+/** The answer's `message` when it is a non-empty text, else the fallback. */
+export function failureMessage(answer: AccountAnswer, fallback: string): string {
+  return nonEmptyText(field(answer, 'message')) ?? fallback;
+}
+
+// The refusals that say the server holds no session for this phone and token
+// (it was ended, or the server forgot it): "未登录或登录已失效" and
+// "登录状态无效，请重新登录", told apart by their `errno`, not their text.
+const noSessionErrnos: readonly unknown[] = [1006, 1007];
+
+/** Whether a refused logout or deletion says there is no session left to end. */
+export function sessionUnknown(answer: AccountAnswer): boolean {
+  return noSessionErrnos.includes(field(answer, 'errno'));
 }

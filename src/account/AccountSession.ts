@@ -3,7 +3,17 @@
 // on this phone only. The screens get outcomes and never see an answer or the
 // token; the texts they show stay theirs.
 import { log } from '../platform/log';
-import { deleteAccount, loginWithCode, logoutAccount, sendLoginCode } from './AccountApi';
+import type { AccountAnswer } from './AccountApi';
+import {
+  deleteAccount,
+  failureMessage,
+  loginWithCode,
+  logoutAccount,
+  sendLoginCode,
+  sessionUnknown,
+  succeeded,
+  tokenIn,
+} from './AccountApi';
 import type { LoginStatus, SessionCredentials } from './sessionStore';
 import {
   checkLoginStatus,
@@ -48,6 +58,11 @@ export type DeletionOutcome =
   | { kind: 'credentialsUnreadable' }
   | Failed;
 
+// Each screen has its own text for a refusal without one.
+function messageOf(answer: AccountAnswer): string | undefined {
+  return failureMessage(answer, '') || undefined;
+}
+
 /**
  * A half-written login (no readable token, or no phone) cannot be proved to
  * the server, which would refuse every request for good: it ends on this phone
@@ -77,11 +92,7 @@ export const AccountSession = {
   async sendCode(phone: string): Promise<SendCodeOutcome> {
     try {
       const answer = await sendLoginCode(phone);
-      if (answer.kind === 'failed') return { kind: 'failed' };
-      // Each screen has its own text for a refusal without one.
-      return answer.kind === 'accepted'
-        ? { kind: 'sent' }
-        : { kind: 'refused', message: answer.message };
+      return succeeded(answer) ? { kind: 'sent' } : { kind: 'refused', message: messageOf(answer) };
     } catch {
       return { kind: 'failed' };
     }
@@ -91,9 +102,8 @@ export const AccountSession = {
   async login(phone: string, code: string): Promise<LoginOutcome> {
     try {
       const answer = await loginWithCode(phone, code);
-      if (answer.kind === 'failed') return { kind: 'failed' };
-      if (answer.kind === 'refused') return { kind: 'refused', message: answer.message };
-      await saveSession(phone, answer.token);
+      if (!succeeded(answer)) return { kind: 'refused', message: messageOf(answer) };
+      await saveSession(phone, tokenIn(answer) ?? '');
       return { kind: 'loggedIn' };
     } catch {
       return { kind: 'failed' };
@@ -105,20 +115,19 @@ export const AccountSession = {
       const credentials = await getSessionCredentials();
       if (await endedLocally(credentials, '退出登录')) return { kind: 'loggedOut' };
       const answer = await logoutAccount(credentials.phone, credentials.token);
-      if (answer.kind === 'failed') return failure(answer.failure.logged, '退出登录');
-      if (answer.kind === 'accepted') {
+      if (succeeded(answer)) {
         await endSession();
         log.info('用户退出登录成功');
         return { kind: 'loggedOut' };
       }
-      if (answer.noSession) {
+      if (sessionUnknown(answer)) {
         // Nothing is left to end on the server: keeping the login here would
         // refuse every logout from now on, and offer no new login.
         log.warn('⚠️ 服务器已无此登录，只结束本机登录');
         await endSession();
         return { kind: 'loggedOut' };
       }
-      return { kind: 'refused', message: answer.message };
+      return { kind: 'refused', message: messageOf(answer) };
     } catch (error) {
       return failure(error, '退出登录');
     }
@@ -129,17 +138,16 @@ export const AccountSession = {
       const credentials = await getSessionCredentials();
       if (await endedLocally(credentials, '注销账号')) return { kind: 'loginIncomplete' };
       const answer = await deleteAccount(credentials.phone, credentials.token);
-      if (answer.kind === 'failed') return failure(answer.failure.logged, '注销账号');
-      if (answer.kind === 'accepted') {
+      if (succeeded(answer)) {
         await endSession();
         log.info('账号注销成功');
         return { kind: 'deleted' };
       }
       // The account is still there, but only a new login can prove it: end
       // this one, so that the user can log in and delete.
-      const loginEnded = answer.noSession;
+      const loginEnded = sessionUnknown(answer);
       if (loginEnded) await endSession();
-      return { kind: 'refused', message: answer.message, loginEnded };
+      return { kind: 'refused', message: messageOf(answer), loginEnded };
     } catch (error) {
       return failure(error, '注销账号');
     }
