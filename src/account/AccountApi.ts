@@ -5,6 +5,7 @@ import { transfer } from '../api/client';
 import { succeeded } from '../api/envelope';
 import { contentUrl } from '../api/origin';
 import { AccountPaths } from '../api/paths';
+import type { JsonValue } from '../core/fields';
 import { field, nonEmptyText, text } from '../core/fields';
 import { hideInText, log } from '../platform/log';
 
@@ -15,7 +16,7 @@ export { succeeded };
  * 0 is a success; a list, a number or null is a refused request like any
  * other, with no `message` of its own.
  */
-export type AccountAnswer = unknown;
+export type AccountAnswer = JsonValue;
 
 const paths = AccountPaths;
 
@@ -89,7 +90,7 @@ export async function loginWithCode(phone: string, code: string): Promise<Accoun
 }
 
 /** The token of a login answer: `data.token` when it is a text. */
-export function tokenIn(answer: unknown): string | null {
+export function tokenIn(answer: AccountAnswer): string | null {
   return text(field(field(answer, 'data'), 'token')) ?? null;
 }
 

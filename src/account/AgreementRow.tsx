@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DocumentPaths } from '../config/documents';
+import type { DocumentName } from '../api/origin';
 import { Icon } from '../platform/Icon';
 import { colors } from '../platform/colors';
 import { TextLink } from '../platform/TextLink';
@@ -9,8 +9,8 @@ import { TextLink } from '../platform/TextLink';
 type Props = {
   agreed: boolean;
   onToggle: () => void;
-  /** Opens one of the two documents, by its path and page title. */
-  onOpenDocument: (path: string, title: string) => void;
+  /** Opens one of the two documents, by its name and page title. */
+  onOpenDocument: (name: DocumentName, title: string) => void;
 };
 
 export function AgreementRow({ agreed, onToggle, onOpenDocument }: Props): React.JSX.Element {
@@ -41,13 +41,13 @@ export function AgreementRow({ agreed, onToggle, onOpenDocument }: Props): React
       <TextLink
         label="《用户协议》"
         style={styles.link}
-        onPress={() => onOpenDocument(DocumentPaths.userAgreement, '用户协议')}
+        onPress={() => onOpenDocument('userAgreement', '用户协议')}
       />
       <Text style={styles.text}>和</Text>
       <TextLink
         label="《隐私协议》"
         style={styles.link}
-        onPress={() => onOpenDocument(DocumentPaths.privacyPolicy, '隐私协议')}
+        onPress={() => onOpenDocument('privacyPolicy', '隐私协议')}
       />
     </Pressable>
   );

@@ -13,7 +13,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FIXED_BOX_MAX_FONT_SCALE } from '../a11y/fontScale';
-import { contentUrl } from '../api/origin';
+import type { DocumentName } from '../api/origin';
+import { documentUrl } from '../api/origin';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
 import { StatusBarBand, useFocusStatusBar } from '../platform/statusBar';
@@ -114,8 +115,8 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>): React.JSX
   }, [phone, code, agreed, navigation]);
 
   const openPage = useCallback(
-    (path: string, title: string) => {
-      navigation.push('WebView', { url: contentUrl(path), title });
+    (name: DocumentName, title: string) => {
+      navigation.push('WebView', { url: documentUrl(name), title });
     },
     [navigation],
   );

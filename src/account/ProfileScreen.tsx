@@ -3,8 +3,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { contentUrl } from '../api/origin';
-import { DocumentPaths } from '../config/documents';
+import type { DocumentName } from '../api/origin';
+import { documentUrl } from '../api/origin';
 import { Icon } from '../platform/Icon';
 import { showAlert } from '../platform/alert';
 import { colors } from '../platform/colors';
@@ -16,12 +16,12 @@ import { AccountSession, maskPhone } from './AccountSession';
 
 interface MenuRow {
   text: '隐私政策' | '服务协议';
-  path: string;
+  document: DocumentName;
 }
 
 const menu: MenuRow[] = [
-  { text: '隐私政策', path: DocumentPaths.privacyPolicy },
-  { text: '服务协议', path: DocumentPaths.userAgreement },
+  { text: '隐私政策', document: 'privacyPolicy' },
+  { text: '服务协议', document: 'userAgreement' },
 ];
 
 function onRecommendationToggle(value: boolean): void {
@@ -66,7 +66,7 @@ export function ProfileScreen(): React.JSX.Element {
       const row = menu.find((entry) => entry.text === text);
       if (!row) return;
       navigation.push('WebView', {
-        url: contentUrl(row.path),
+        url: documentUrl(row.document),
         title: row.text,
       });
     },

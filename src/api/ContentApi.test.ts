@@ -1,44 +1,31 @@
 import { Platform } from 'react-native';
 
-import type * as LogModule from '../platform/log';
+import { AppConfig } from '../config/AppConfig';
+import { log } from '../platform/log';
 import * as platformTag from '../platform/platformTag';
-import { realClockInEachTest } from '../testing/clock';
-import type * as ContentApi from './ContentApi';
-import type * as Request from './request';
+import type { FakeAnswer, FakeServer } from '../testing/fakeFetch';
+import { installFakeFetch, installFakeServer, sentHeaders, targetOf } from '../testing/fakeFetch';
+import * as ContentApi from './ContentApi';
 import type { RequestOptions } from './request';
-import type { AnswerServer } from './testing/answerServer';
-import { nodeFetch, startAnswerServer } from './testing/answerServer';
+import * as Request from './request';
 import { HomePaths, ListPaths } from './paths';
 
 type Api = typeof ContentApi & typeof Request;
 
 const os = Platform.OS === 'ios' ? 'ios' : 'android';
-let server: AnswerServer;
-let log: LogModule.Log;
-let api: Api;
-// Answers come from a real server: a fake clock would cut waits for them short.
-realClockInEachTest();
+const origin = AppConfig.contentServerOrigin;
+const api: Api = { ...Request, ...ContentApi };
+let server: FakeServer;
 
-beforeAll(async () => {
-  server = await startAnswerServer();
-  // The origin is read once, when the config module loads.
-  process.env.EXPO_PUBLIC_CONTENT_SERVER_ORIGIN = server.origin;
-  // The log reads its level from the config too, so it is loaded only now.
-  log = (require('../platform/log') as typeof LogModule).log;
-  api = {
-    ...(require('./request') as typeof Request),
-    ...(require('./ContentApi') as typeof ContentApi),
-  };
-});
-
-afterAll(() => server.close());
+// A JSON body, or a text sent as an HTML page.
+const sent = (body: unknown): FakeAnswer =>
+  typeof body === 'string' ? { rawText: body, contentType: 'text/html' } : { body };
 
 let info: jest.SpyInstance;
 let error: jest.SpyInstance;
 
 beforeEach(() => {
-  server.reset();
-  global.fetch = nodeFetch;
+  server = installFakeServer();
   info = jest.spyOn(log, 'info').mockImplementation(() => {});
   error = jest.spyOn(log, 'error').mockImplementation(() => {});
   jest.spyOn(log, 'warn').mockImplementation(() => {});
@@ -56,9 +43,9 @@ describe('request', () => {
       `/article_api/x?platform=web&platform=${os}`,
     ],
   ])('URL: %s', async (_name, path, sent) => {
-    await api.request(server.origin + path);
-    expect(server.seen.map((r) => r.url)).toEqual([sent]);
-    expect(info).toHaveBeenCalledWith('🌐 API请求:', server.origin + sent);
+    await api.request(origin + path);
+    expect(server.seen.map(targetOf)).toEqual([sent]);
+    expect(info).toHaveBeenCalledWith('🌐 API请求:', origin + sent);
     expect(info).toHaveBeenCalledWith('📱 平台:', os);
     expect(info).toHaveBeenCalledWith('📱 检测到平台:', os);
   });
@@ -92,11 +79,12 @@ describe('request', () => {
   ] as [string, RequestOptions | undefined, string, Record<string, string>][])(
     'headers: %s',
     async (_name, options, method, headers) => {
-      await api.request(`${server.origin}/article_api/x`, options);
-      const [sent] = server.seen;
-      expect(sent?.method).toBe(method);
-      expect(sent?.headers).toMatchObject(headers);
-      if (options?.body) expect(sent?.body).toBe(options.body);
+      await api.request(`${origin}/article_api/x`, options);
+      expect(server.seen).toHaveLength(1);
+      const [request] = server.seen;
+      expect(request?.method).toBe(method);
+      expect(request && sentHeaders(request)).toEqual(headers);
+      if (options?.body) expect(request?.body).toBe(options.body);
     },
   );
 
@@ -104,7 +92,7 @@ describe('request', () => {
     'completes with the parsed body of a %s answer whatever its errno',
     async (status) => {
       server.answer('/article_api/x', { status, body: { errno: 5, errmsg: '不行' } });
-      await expect(api.request(`${server.origin}/article_api/x`)).resolves.toEqual({
+      await expect(api.request(`${origin}/article_api/x`)).resolves.toEqual({
         errno: 5,
         errmsg: '不行',
       });
@@ -116,25 +104,24 @@ describe('request', () => {
     [502, '<html>bad gateway</html>'],
     [300, { errno: 0 }],
   ])('status %s fails with the HTTP error, once, without retry', async (status, body) => {
-    server.answer('/article_api/x', { status, body });
-    const failure = api.request(`${server.origin}/article_api/x`);
+    server.answer('/article_api/x', { ...sent(body), status });
+    const failure = api.request(`${origin}/article_api/x`);
     await expect(failure).rejects.toThrow(`HTTP error! status: ${status}`);
     expect(server.seen).toHaveLength(1);
     expect(error).toHaveBeenCalledWith('API request failed:', expect.any(Error));
   });
 
   it('fails with the parse error on a 200 HTML page', async () => {
-    server.answer('/article_api/x', { body: '<!doctype html><p>维护中</p>' });
-    const failure = api.request(`${server.origin}/article_api/x`);
+    server.answer('/article_api/x', sent('<!doctype html><p>维护中</p>'));
+    const failure = api.request(`${origin}/article_api/x`);
     await expect(failure).rejects.toMatchObject({ name: 'SyntaxError' });
     const logged = error.mock.calls.find((c) => c[0] === 'API request failed:');
     expect(logged?.[1]).toMatchObject({ name: 'SyntaxError' });
   });
 
   it('fails with the client error when nothing answers', async () => {
-    const closed = await startAnswerServer();
-    await closed.close();
-    await expect(api.request(`${closed.origin}/article_api/x`)).rejects.toBeTruthy();
+    installFakeFetch(() => ({ networkError: 'Network request failed' }));
+    await expect(api.request(`${origin}/article_api/x`)).rejects.toBeTruthy();
     expect(error).toHaveBeenCalledWith('API request failed:', expect.anything());
   });
 
@@ -264,7 +251,6 @@ describe('endpoint operations', () => {
   ])('getDiseNavData with %s keeps only those two fields', async (_name, body, expected) => {
     server.answer(HomePaths.disenav, { body });
     const result = await api.getDiseNavData();
-    // The body was parsed in Node's own realm, so compare keys and values.
     expect(Object.keys(result).sort()).toEqual(Object.keys(expected).sort());
     expect(result).toEqual(expected);
   });
@@ -276,7 +262,7 @@ describe('endpoint operations', () => {
   ] as [string, [number?, string?], string][])('getVideoList %s', async (_name, args, query) => {
     server.answer(ListPaths.videos, { body: { errno: 0, video_data: [] } });
     await api.getVideoList(...args);
-    expect(server.seen.map((r) => r.url)).toEqual([`${ListPaths.videos}?${query}`]);
+    expect(server.seen.map(targetOf)).toEqual([`${ListPaths.videos}?${query}`]);
   });
 });
 

@@ -2,20 +2,21 @@
 // text and the part of the envelope it completes with. `home*` and
 // `videoPage` hand back ApiResults; the `get*` forms reject instead and hand
 // back the payload as sent.
+import type { JsonValue } from '../core/fields';
 import { field, isObject, nonEmptyText } from '../core/fields';
 import { log } from '../platform/log';
 import { mapResult, opened, orThrow, succeeded } from './envelope';
 import { contentUrl } from './origin';
 import { HomePaths, ListPaths } from './paths';
-import type { DepartmentNavAnswer, ExpertPanelAnswer } from './records';
+import type { DepartmentNavAnswer, ExpertPanelAnswer, SentPayload } from './records';
 import { tagged } from './request';
 import type { ApiResult } from './result';
 
 interface HomeEndpoint<T> {
   path: string;
   defaultMessage: string;
-  payload: (envelope: unknown) => T;
-  logAnswer?: (envelope: unknown) => void;
+  payload: (envelope: JsonValue) => T;
+  logAnswer?: (envelope: JsonValue) => void;
 }
 
 async function send<T>(endpoint: HomeEndpoint<T>): Promise<ApiResult<T>> {
@@ -27,7 +28,7 @@ async function send<T>(endpoint: HomeEndpoint<T>): Promise<ApiResult<T>> {
   return result;
 }
 
-function logBannerAnswer(envelope: unknown): void {
+function logBannerAnswer(envelope: JsonValue): void {
   log.info('=== Banner API 完整响应 ===');
   log.infoLazy('完整响应对象:', () => JSON.stringify(envelope, null, 2));
   log.info('响应状态码:', field(envelope, 'errno'));
@@ -36,7 +37,7 @@ function logBannerAnswer(envelope: unknown): void {
   if (Array.isArray(banners)) {
     log.info('=== Banner数据详情 ===');
     log.info('Banner数量:', banners.length);
-    banners.forEach((banner: unknown, i) => {
+    banners.forEach((banner, i) => {
       log.infoLazy(`Banner ${i + 1}:`, () => ({
         title: field(banner, 'title'),
         image: field(banner, 'image'),
@@ -53,7 +54,10 @@ function logBannerAnswer(envelope: unknown): void {
   }
 }
 
-const fieldOf = (name: string) => (envelope: unknown) => field(envelope, name);
+const fieldOf =
+  (name: string) =>
+  (envelope: JsonValue): SentPayload =>
+    field(envelope, name);
 
 export const HomeEndpoints = {
   /** `banners`: a list of BannerEntry as sent. */
@@ -74,7 +78,7 @@ export const HomeEndpoints = {
     path: HomePaths.doctor,
     defaultMessage: '获取严选专家失败',
     // errno 0 was read from it, so the envelope is an object.
-    payload: (e: unknown): ExpertPanelAnswer => (isObject(e) ? e : {}),
+    payload: (e: JsonValue): ExpertPanelAnswer => (isObject(e) ? e : {}),
   },
   /** `disease_data`: a list of DiseaseEntry as sent. */
   disease: {
@@ -94,7 +98,7 @@ export const HomeEndpoints = {
   disenav: {
     path: HomePaths.disenav,
     defaultMessage: '获取专科专病导航数据失败',
-    payload: (e: unknown): DepartmentNavAnswer => {
+    payload: (e: JsonValue): DepartmentNavAnswer => {
       const result: DepartmentNavAnswer = {};
       if (isObject(e) && 'nav' in e) result.nav = e.nav;
       if (isObject(e) && 'more_url' in e) result.more_url = e.more_url;
@@ -108,17 +112,18 @@ export function fetchHomePayload<T>(endpoint: HomeEndpoint<T>): Promise<ApiResul
   return send(endpoint);
 }
 
-export function getBannerData(): Promise<unknown> {
+export function getBannerData(): Promise<SentPayload> {
   log.info('=== 开始获取Banner数据 ===');
   return send(HomeEndpoints.banner).then(orThrow);
 }
 
-export const getHotNewsData = (): Promise<unknown> => send(HomeEndpoints.news).then(orThrow);
+export const getHotNewsData = (): Promise<SentPayload> => send(HomeEndpoints.news).then(orThrow);
 export const getSelectedDoctors = (): Promise<ExpertPanelAnswer> =>
   send(HomeEndpoints.doctor).then(orThrow);
-export const getHotDiseases = (): Promise<unknown> => send(HomeEndpoints.disease).then(orThrow);
-export const getScienceArticles = (): Promise<unknown> => send(HomeEndpoints.science).then(orThrow);
-export const getNavData = (): Promise<unknown> => send(HomeEndpoints.nav).then(orThrow);
+export const getHotDiseases = (): Promise<SentPayload> => send(HomeEndpoints.disease).then(orThrow);
+export const getScienceArticles = (): Promise<SentPayload> =>
+  send(HomeEndpoints.science).then(orThrow);
+export const getNavData = (): Promise<SentPayload> => send(HomeEndpoints.nav).then(orThrow);
 export const getDiseNavData = (): Promise<DepartmentNavAnswer> =>
   send(HomeEndpoints.disenav).then(orThrow);
 
@@ -132,12 +137,15 @@ export function pagingQuery(page: number, uuid?: unknown): string {
 }
 
 /** `video_data` as sent. Envelope failures are left to the feed to log. */
-export async function fetchVideoPayload(page: number, uuid: unknown): Promise<ApiResult<unknown>> {
+export async function fetchVideoPayload(
+  page: number,
+  uuid: unknown,
+): Promise<ApiResult<SentPayload>> {
   const answer = await tagged(contentUrl(`${ListPaths.videos}?${pagingQuery(page, uuid)}`));
   return mapResult(opened(answer, '获取视频列表失败'), fieldOf('video_data'));
 }
 
 /** `video_data`: a list of VideoEntry as sent. */
-export function getVideoList(page: number = 1, uuid: unknown = ''): Promise<unknown> {
+export function getVideoList(page: number = 1, uuid: unknown = ''): Promise<SentPayload> {
   return fetchVideoPayload(page, uuid).then(orThrow);
 }

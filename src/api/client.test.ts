@@ -1,40 +1,27 @@
-import type * as LogModule from '../platform/log';
-import { realClockInEachTest } from '../testing/clock';
-import type * as ContentApi from './ContentApi';
-import type * as Lists from './lists';
+import { log } from '../platform/log';
+import type { FakeAnswer, FakeServer } from '../testing/fakeFetch';
+import { installFakeFetch, installFakeServer } from '../testing/fakeFetch';
+import * as content from './ContentApi';
+import * as lists from './lists';
 import { HomePaths, ListPaths } from './paths';
 import type { ApiResult } from './result';
-import type { Answer, AnswerServer } from './testing/answerServer';
-import { nodeFetch, startAnswerServer } from './testing/answerServer';
 
 // Which kind of failure each endpoint reports, for the quirks it is declared
 // with: the home endpoints need a 2xx status, the talks lists read the body
 // whatever the status.
-let server: AnswerServer;
-let content: typeof ContentApi;
-let lists: typeof Lists;
-realClockInEachTest();
-
-beforeAll(async () => {
-  server = await startAnswerServer();
-  process.env.EXPO_PUBLIC_CONTENT_SERVER_ORIGIN = server.origin;
-  const { log } = require('../platform/log') as typeof LogModule;
-  jest.spyOn(log, 'info').mockImplementation(() => {});
-  jest.spyOn(log, 'error').mockImplementation(() => {});
-  content = require('./ContentApi') as typeof ContentApi;
-  lists = require('./lists') as typeof Lists;
-});
-
-afterAll(() => server.close());
+let server: FakeServer;
 
 beforeEach(() => {
-  server.reset();
-  global.fetch = nodeFetch;
+  jest.spyOn(log, 'info').mockImplementation(() => {});
+  jest.spyOn(log, 'error').mockImplementation(() => {});
+  server = installFakeServer();
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 const kindOf = (result: ApiResult<unknown>) => (result.ok ? 'ok' : result.failure.kind);
 
-type Case = [string, string, string, Answer];
+type Case = [string, string, string, FakeAnswer];
 
 describe.each<[string, string, () => Promise<ApiResult<unknown>>]>([
   ['the hot news', HomePaths.news, () => content.fetchHomePayload(content.HomeEndpoints.news)],
@@ -50,17 +37,20 @@ describe.each<[string, string, () => Promise<ApiResult<unknown>>]>([
       'ok',
       { status: 500, body: { errno: 0, article_data: [] } },
     ],
-    ['a page that is no JSON', 'unreadable', 'unreadable', { body: '<p>维护中</p>' }],
+    [
+      'a page that is no JSON',
+      'unreadable',
+      'unreadable',
+      { rawText: '<p>维护中</p>', contentType: 'text/html' },
+    ],
   ])('%s: %s on the home, %s on the talks', async (_case, home, talk, answer) => {
     server.answer(path, answer);
     expect(kindOf(await call())).toBe(talks ? talk : home);
+    expect(server.seen.map((r) => r.path)).toEqual([path]);
   });
 
-  it('a closed server is a transfer failure', async () => {
-    const closed = await startAnswerServer();
-    await closed.close();
-    global.fetch = ((url: string) =>
-      nodeFetch(url.replace(server.origin, closed.origin))) as typeof fetch;
+  it('a lost connection is a transfer failure', async () => {
+    installFakeFetch(() => ({ networkError: 'Network request failed' }));
     expect(kindOf(await call())).toBe('transfer');
   });
 });

@@ -1,6 +1,7 @@
 // The content client: the origin, the platform tag, the JSON headers and the
 // reading of the body. Every request of the app goes through `transfer`.
 import { log } from '../platform/log';
+import type { JsonValue } from '../core/fields';
 import type { PlatformTag } from '../platform/platformTag';
 import { readOsName } from '../platform/platformTag';
 import { contentUrl } from './origin';
@@ -56,7 +57,7 @@ export interface Transfer {
 }
 
 /** Sends one request; completes with the parsed body, never rejects. */
-export async function transfer(t: Transfer): Promise<ApiResult<unknown>> {
+export async function transfer(t: Transfer): Promise<ApiResult<JsonValue>> {
   let url = t.url ?? contentUrl(t.path ?? '');
   try {
     if (t.tagged) {
@@ -86,7 +87,7 @@ export async function transfer(t: Transfer): Promise<ApiResult<unknown>> {
     if (!t.anyStatus && (response.status < 200 || response.status > 299)) {
       return failure('status', new Error(`HTTP error! status: ${response.status}`));
     }
-    return success((await response.json()) as unknown);
+    return success((await response.json()) as JsonValue);
   } catch (raised) {
     return failure('unreadable', asError(raised), raised);
   }

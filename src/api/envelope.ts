@@ -1,4 +1,5 @@
 // The envelope every content answer comes in.
+import type { JsonValue } from '../core/fields';
 import { field, nonEmptyText } from '../core/fields';
 import type { ApiResult } from './result';
 import { failure, success } from './result';
@@ -13,7 +14,7 @@ export function envelopeError(envelope: unknown, defaultMessage: string): Error 
 }
 
 /** A parsed body judged by its envelope: a refusal fails with the server's `errmsg`. */
-export function opened(answer: ApiResult<unknown>, defaultMessage: string): ApiResult<unknown> {
+export function opened(answer: ApiResult<JsonValue>, defaultMessage: string): ApiResult<JsonValue> {
   if (!answer.ok || succeeded(answer.value)) return answer;
   const error = envelopeError(answer.value, defaultMessage);
   return failure('envelope', error);

@@ -6,7 +6,9 @@ export function contentUrl(pathAndQuery: string): string {
   return AppConfig.contentServerOrigin + pathAndQuery;
 }
 
+export type DocumentName = keyof typeof DocumentPaths;
+
 /** The address of a legal document, for the web view. */
-export function documentUrl(name: keyof typeof DocumentPaths): string {
+export function documentUrl(name: DocumentName): string {
   return contentUrl(DocumentPaths[name]);
 }

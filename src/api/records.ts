@@ -1,6 +1,7 @@
 // What the screens use of the content server's records, decoded once by
 // ./decode as an answer arrives. A text field the server leaves out or sends
 // with another type reads as the empty text; a view picks its own fallback.
+import type { JsonRecord, JsonValue } from '../core/fields';
 
 /** A slide of the home banner. */
 export interface BannerRecord {
@@ -90,10 +91,13 @@ export interface VideoRecord {
 /** What `getDiseNavData` completes with: only these two fields. */
 export interface DepartmentNavAnswer {
   /** list of tiles */
-  nav?: unknown;
+  nav?: JsonValue;
   /** text, page URL behind "查看更多 >" */
-  more_url?: unknown;
+  more_url?: JsonValue;
 }
 
 /** The whole envelope of the doctor endpoint: `nav` and `doctor_data`. */
-export type ExpertPanelAnswer = Record<string, unknown>;
+export type ExpertPanelAnswer = JsonRecord;
+
+/** A payload field as sent; undefined when the envelope lacks it. */
+export type SentPayload = JsonValue | undefined;

@@ -1,5 +1,6 @@
 // The request wrapper of the home endpoints and the video feed: the platform
 // tag on every URL, JSON headers, and a failure for any status outside 2xx.
+import type { JsonValue } from '../core/fields';
 import { log } from '../platform/log';
 import { transfer } from './client';
 import type { ApiResult } from './result';
@@ -14,7 +15,7 @@ export type RequestOptions = Omit<RequestInit, 'headers'> & {
 export async function tagged(
   url: string,
   options: RequestOptions = {},
-): Promise<ApiResult<unknown>> {
+): Promise<ApiResult<JsonValue>> {
   const { method, headers, body, ...init } = options;
   const result = await transfer({
     url,
@@ -30,7 +31,7 @@ export async function tagged(
 }
 
 /** Sends one request with the platform tag and returns the parsed JSON body. */
-export async function request(url: string, options: RequestOptions = {}): Promise<unknown> {
+export async function request(url: string, options: RequestOptions = {}): Promise<JsonValue> {
   const result = await tagged(url, options);
   if (result.ok) return result.value;
   throw result.failure.logged;

@@ -1,43 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking, Platform } from 'react-native';
 
-import type * as LogModule from '../platform/log';
+import { log } from '../platform/log';
 import type { CapturedAlert } from '../testing/alerts';
 import { captureAlerts } from '../testing/alerts';
-import { nextTurn, realClockInEachTest } from '../testing/clock';
-import type * as VersionRequest from './versionRequest';
-import type { AnswerServer } from './testing/answerServer';
-import { nodeFetch, startAnswerServer } from './testing/answerServer';
-import type * as UpdateCheck from './updateCheck';
+import { nextTurn } from '../testing/clock';
+import type { FakeServer } from '../testing/fakeFetch';
+import { installFakeServer, sentHeaders, targetOf } from '../testing/fakeFetch';
+import * as api from './versionRequest';
+import * as check from './updateCheck';
 import { VERSION_PATH } from './paths';
 
 const os = Platform.OS === 'ios' ? 'ios' : 'android';
-let server: AnswerServer;
-let log: LogModule.Log;
-// Answers come from a real server: a fake clock would cut waits for them short.
-realClockInEachTest();
-let api: typeof VersionRequest;
-let check: typeof UpdateCheck;
-
-beforeAll(async () => {
-  server = await startAnswerServer();
-  // The origin is read once, when the config module loads.
-  process.env.EXPO_PUBLIC_CONTENT_SERVER_ORIGIN = server.origin;
-  // The log reads its level from the config too, so it is loaded only now.
-  log = (require('../platform/log') as typeof LogModule).log;
-  api = require('./versionRequest') as typeof VersionRequest;
-  check = require('./updateCheck') as typeof UpdateCheck;
-});
-
-afterAll(() => server.close());
+let server: FakeServer;
 
 let alerts: CapturedAlert[];
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  server.reset();
+  server = installFakeServer();
   await AsyncStorage.clear();
-  global.fetch = nodeFetch;
   alerts = captureAlerts();
   jest.spyOn(log, 'info').mockImplementation(() => {});
   jest.spyOn(log, 'warn').mockImplementation(() => {});
@@ -101,8 +83,8 @@ describe('checkAppVersion', () => {
     expect(server.seen).toHaveLength(1);
     const [sent] = server.seen;
     expect(sent?.method).toBe('POST');
-    expect(sent?.url).toBe(VERSION_PATH);
-    expect(sent?.headers['content-type']).toBe('application/json');
+    expect(sent && targetOf(sent)).toBe(VERSION_PATH);
+    expect(sent && sentHeaders(sent)['content-type']).toBe('application/json');
     expect(sent?.body).toBe(`{"platform":"${os}","current_version":"1.0.1"}`);
   });
 
@@ -124,7 +106,11 @@ describe('checkAppVersion', () => {
   });
 
   it('fails with the parse error on an HTML answer', async () => {
-    server.answer(VERSION_PATH, { status: 502, body: '<html>502</html>' });
+    server.answer(VERSION_PATH, {
+      status: 502,
+      rawText: '<html>502</html>',
+      contentType: 'text/html',
+    });
     await expect(api.checkAppVersion('1.0.1')).rejects.toMatchObject({ name: 'SyntaxError' });
     expect(log.error).toHaveBeenCalledWith('错误类型:', 'SyntaxError');
   });
@@ -246,7 +232,10 @@ describe('checkVersion decides the prompt', () => {
 
   it.each([
     ['a server error', () => server.answer(VERSION_PATH, { body: { errno: 3, errmsg: '坏了' } })],
-    ['an HTML page', () => server.answer(VERSION_PATH, { body: '<html></html>' })],
+    [
+      'an HTML page',
+      () => server.answer(VERSION_PATH, { rawText: '<html></html>', contentType: 'text/html' }),
+    ],
     [
       'a failed read of the postponed version',
       () => {

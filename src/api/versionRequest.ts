@@ -2,6 +2,7 @@
 // goes in the body), read whatever the HTTP status, each step logged.
 import { field } from '../core/fields';
 import { getPlatform, transfer } from './client';
+import type { SentPayload } from './records';
 import { log } from '../platform/log';
 import { envelopeError, succeeded } from './envelope';
 import { contentUrl } from './origin';
@@ -36,7 +37,7 @@ function errorParts(error: unknown): { kind: string; message: string; stack: unk
  * Asks the server for the newest version. Completes with `data` as sent
  * (a VersionInfo, or null); the HTTP status is not tested.
  */
-export async function checkAppVersion(current_version: string): Promise<unknown> {
+export async function checkAppVersion(current_version: string): Promise<SentPayload> {
   try {
     const platform = getPlatform();
     const url = contentUrl(VERSION_PATH);

@@ -3,6 +3,17 @@
 
 export type JsonObject = Record<string, unknown>;
 
+/** A value as JSON text carries it: what a parsed answer is made of. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | JsonRecord;
+
+/** A JSON object of a parsed answer. */
+export interface JsonRecord {
+  [name: string]: JsonValue;
+}
+
+/** A JSON object, of a parsed answer or of any value. */
+export function isObject(value: JsonValue | undefined): value is JsonRecord;
+export function isObject(value: unknown): value is JsonObject;
 export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -30,6 +41,8 @@ export function objectList(value: unknown): JsonObject[] {
 }
 
 /** The field of an object, or undefined when the value is no object. */
+export function field(value: JsonValue | undefined, name: string): JsonValue | undefined;
+export function field(value: unknown, name: string): unknown;
 export function field(value: unknown, name: string): unknown {
   return isObject(value) ? value[name] : undefined;
 }

@@ -38,16 +38,6 @@ export function fakeClockInEachTest(): void {
 }
 
 /**
- * For a suite that waits on real input and output (a real HTTP server): the
- * real clock, so that a wait for an answer is not cut short by fake time.
- */
-export function realClockInEachTest(): void {
-  beforeEach(() => {
-    jest.useRealTimers();
-  });
-}
-
-/**
  * One real turn of the event loop, outside act: every promise callback
  * queued so far runs, however long its chain. For code that renders nothing.
  */

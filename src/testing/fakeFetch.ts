@@ -1,4 +1,4 @@
-// Test-only: the one stand-in for the content server in component tests. The
+// Test-only: the one stand-in for the content server, for every suite. The
 // app's fetch gets a response built here; bodies go through real JSON text,
 // as the wire would carry them.
 
@@ -18,6 +18,7 @@ export interface FakeRequest {
   url: string;
   path: string;
   method: string | undefined;
+  /** the headers as the app handed them to fetch */
   headers: unknown;
   /** the body exactly as sent, '' without one */
   body: string;
@@ -82,4 +83,31 @@ export function installFakeFetch(
   });
   global.fetch = mock as unknown as typeof fetch;
   return mock;
+}
+
+/** Path and query of a request, exactly as sent. */
+export function targetOf(request: FakeRequest): string {
+  return request.url.slice(new URL(request.url).origin.length);
+}
+
+/** The headers as they go out: names in lower case, the values of one name joined. */
+export function sentHeaders(request: FakeRequest): Record<string, string> {
+  return Object.fromEntries(new Headers(request.headers as HeadersInit | undefined).entries());
+}
+
+/** The stand-in server of the client's suites: what it was told to answer for each path, and what arrived. */
+export interface FakeServer {
+  seen: FakeRequest[];
+  /** Answers `path` so from now on; a path not told answers `{ errno: 0 }`. */
+  answer: (path: string, answer: FakeAnswer) => void;
+}
+
+export function installFakeServer(): FakeServer {
+  const seen: FakeRequest[] = [];
+  const answers = new Map<string, FakeAnswer>();
+  installFakeFetch((request) => {
+    seen.push(request);
+    return answers.get(request.path) ?? { body: { errno: 0 } };
+  });
+  return { seen, answer: (path, answer) => void answers.set(path, answer) };
 }
