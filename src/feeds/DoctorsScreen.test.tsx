@@ -590,6 +590,17 @@ describe('author row and description', () => {
     expect(infoLog).toHaveBeenCalledWith('点击了描述文本，切换展开状态');
     expect(within(item(0)).getByText('收起')).toBeTruthy();
   });
+
+  it('an unfolded description stays unfolded while its item is swiped away and back', async () => {
+    await openFeed(() => videos(10));
+    fireEvent.press(within(item(0)).getByText('...展开'));
+    await swipeTo(1);
+    expect(within(item(0)).getByText('收起')).toBeTruthy();
+    expect(within(item(1)).getByText('...展开')).toBeTruthy();
+    await swipeTo(0);
+    expect(within(item(0)).getByText('收起')).toBeTruthy();
+    expect(playing(0)).toBe(true);
+  });
 });
 
 describe('the app in the background', () => {

@@ -159,6 +159,18 @@ export function DoctorsScreen(): React.JSX.Element {
     [listHeight],
   );
 
+  // The same element while the flags stand: a swipe then leaves the list's
+  // props as they were, and the list does not redraw its cells.
+  const footer = useMemo(
+    () =>
+      loadingMore ? (
+        <Text style={styles.footer}>加载中...</Text>
+      ) : hasMore ? null : (
+        <Text style={styles.footer}>没有更多了</Text>
+      ),
+    [loadingMore, hasMore],
+  );
+
   return (
     <CurIndexContext.Provider value={curIndex}>
       <View style={styles.screen}>
@@ -181,13 +193,7 @@ export function DoctorsScreen(): React.JSX.Element {
           onEndReached={loadMore}
           {...userScrollProps}
           onEndReachedThreshold={0.3}
-          ListFooterComponent={
-            loadingMore ? (
-              <Text style={styles.footer}>加载中...</Text>
-            ) : hasMore ? null : (
-              <Text style={styles.footer}>没有更多了</Text>
-            )
-          }
+          ListFooterComponent={footer}
         />
         <StatusBarBand color={colors.black} />
       </View>

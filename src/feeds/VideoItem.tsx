@@ -16,6 +16,7 @@ import { images } from '../Asset';
 import { Icon } from '../platform/Icon';
 import { colors } from '../platform/colors';
 import { log } from '../platform/log';
+import type { VideoView as VideoTexts } from './videoFeed';
 import { videoView } from './videoFeed';
 
 // The description itself is a button that folds and unfolds. In a browser the
@@ -46,7 +47,6 @@ function VideoItemView({
   // rules below would have it one render later.
   const [playing, setPlaying] = useState(() => inWindow && curIndex === itemIndex);
   const [userPaused, setUserPaused] = useState(false);
-  const [expanded, setExpanded] = useState(false);
   // As wide as the window, 16:9; a tablet or foldable may turn or unfold.
   const { width } = useWindowDimensions();
 
@@ -74,19 +74,6 @@ function VideoItemView({
     setUserPaused(!next);
   };
 
-  const toggleDescription = () => {
-    log.info('点击了描述文本，切换展开状态');
-    setExpanded((e) => !e);
-  };
-  const expand = () => {
-    log.info('点击了展开按钮');
-    setExpanded(true);
-  };
-  const collapse = () => {
-    log.info('点击了收起按钮');
-    setExpanded(false);
-  };
-
   return (
     <View style={[styles.item, { height: componentHeight }]} testID={`video-item-${itemIndex}`}>
       <Pressable
@@ -104,6 +91,29 @@ function VideoItemView({
           </View>
         )}
       </Pressable>
+      <VideoText view={view} />
+    </View>
+  );
+}
+
+// The author row and the description: a swipe that changes only the item's
+// relation to the current one redraws the video box, not these.
+const VideoText = memo(function VideoText({ view }: { view: VideoTexts }): React.JSX.Element {
+  const [expanded, setExpanded] = useState(false);
+  const toggleDescription = () => {
+    log.info('点击了描述文本，切换展开状态');
+    setExpanded((e) => !e);
+  };
+  const expand = () => {
+    log.info('点击了展开按钮');
+    setExpanded(true);
+  };
+  const collapse = () => {
+    log.info('点击了收起按钮');
+    setExpanded(false);
+  };
+  return (
+    <>
       <View style={styles.author}>
         <Avatar key={view.avatar} uri={view.avatar} />
         <Text style={styles.name}>{view.doctorName}</Text>
@@ -136,9 +146,9 @@ function VideoItemView({
           </Text>
         </Text>
       )}
-    </View>
+    </>
   );
-}
+});
 
 type Relation = 'current' | 'neighbour' | 'away';
 
