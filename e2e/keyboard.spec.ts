@@ -146,12 +146,12 @@ test('the banner holds still while a slide has focus or the pointer, and turns a
   await onTabsSettled(page);
   // The pointer away from the banner.
   await page.mouse.move(195, 830);
-  const slides = page.locator('[data-testid^="__CAROUSEL_ITEM_"]');
+  const slides = page.locator('[data-testid^="banner-slide-"]');
   await expect(slides.first()).toBeVisible();
   // The slide in view: the one screen readers are not told to skip.
   const current = () =>
     page
-      .locator('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"])')
+      .locator('[data-testid^="banner-slide-"]:not([aria-hidden="true"])')
       .getAttribute('data-testid');
 
   // It turns by itself.
@@ -161,15 +161,11 @@ test('the banner holds still while a slide has focus or the pointer, and turns a
   // Tab from the tab bar's end into the page, until a slide has focus.
   await page.getByRole('tab', { name: '我的' }).focus();
   const onSlide = () =>
-    page.evaluate(
-      () => document.activeElement?.closest('[data-testid^="__CAROUSEL_ITEM_"]') != null,
-    );
+    page.evaluate(() => document.activeElement?.closest('[data-testid^="banner-slide-"]') != null);
   for (let i = 0; i < 10 && !(await onSlide()); i++) await page.keyboard.press('Tab');
   expect(await onSlide()).toBe(true);
   const held = await page.evaluate(() =>
-    document.activeElement
-      ?.closest('[data-testid^="__CAROUSEL_ITEM_"]')
-      ?.getAttribute('data-testid'),
+    document.activeElement?.closest('[data-testid^="banner-slide-"]')?.getAttribute('data-testid'),
   );
   // Three turns' time with focus on the slide: still the same slide, still focused.
   for (let i = 0; i < 3; i++) {

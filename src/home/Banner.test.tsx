@@ -4,8 +4,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import type { AppStateStatus } from 'react-native';
 import { AppState, Dimensions, Image, StyleSheet } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { advance, settle } from '../testing/clock';
 import { Banner } from './Banner';
@@ -86,14 +84,13 @@ describe('Banner', () => {
     await carouselShown();
     const slide = screen.getByRole('button', { name: '第一张' });
     fireEvent(slide, 'pressIn');
-    act(() => {
-      fireGestureHandler(getByGestureTestId('rnrc-gesture-handler'), [
-        { state: State.BEGAN, translationX: 0 },
-        { state: State.ACTIVE, translationX: -40 },
-        { state: State.ACTIVE, translationX: -120 },
-        { state: State.END, translationX: -120 },
-      ]);
-    });
+    // The list's own drag, as a phone reports it.
+    const list = screen.getByTestId('banner-slides', all);
+    const at = (x: number) => ({ nativeEvent: { contentOffset: { x, y: 0 } } });
+    fireEvent(list, 'scrollBeginDrag', at(0));
+    fireEvent.scroll(list, at(40));
+    fireEvent.scroll(list, at(120));
+    fireEvent(list, 'scrollEndDrag', at(120));
     await settle();
     fireEvent.press(slide);
     expect(onBannerPress).not.toHaveBeenCalled();

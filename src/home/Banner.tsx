@@ -1,17 +1,17 @@
-import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import type { AppStateStatus } from 'react-native';
+import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { AppStateStatus, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import {
   AppState,
   Image,
+  PanResponder,
+  Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
-import type { CarouselPanGesture, CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
-import { Carousel, Pagination } from 'react-native-reanimated-carousel';
 
 import type { BannerRecord } from '../api/records';
 import { colors } from '../platform/colors';
@@ -25,12 +25,6 @@ function useSlideSize(): { width: number; height: number } {
   return { width: width - 30, height: SLIDE_HEIGHT };
 }
 const DOT_SIZE = 8;
-
-// The banner sits in the page's vertical scroll: only a sideways drag moves the slides.
-function keepVerticalScroll(gesture: CarouselPanGesture): void {
-  gesture.activeOffsetX([-10, 10]);
-  gesture.config.touchAction = 'pan-y';
-}
 
 export interface BannerProps {
   banners?: readonly BannerRecord[] | null;
@@ -110,6 +104,13 @@ export function Banner({
   );
 }
 
+// react-native-web tells the browser's event type; a phone's touch has none.
+const isMouse = (event: object): boolean =>
+  String((event as { type?: unknown }).type ?? '').startsWith('mouse');
+
+// As long as the carousel library this replaced waited between turns.
+const AUTOPLAY_INTERVAL = 3000;
+
 function BannerCarousel({
   banners,
   onBannerPress,
@@ -119,55 +120,165 @@ function BannerCarousel({
   onBannerPress?: (banner: BannerRecord) => void;
   autoplay: boolean;
 }): React.JSX.Element {
-  const progress = useSharedValue(0);
+  const list = useRef<ScrollView>(null);
+  const count = banners.length;
+  const looping = count > 1;
+  // The slide in view: it alone is read by screen readers and takes focus.
+  const [current, setCurrent] = useState(0);
+  // Where the list stands, as it last said.
+  const offset = useRef(0);
   // A swipe that ends over a slide is no press of it.
   const swiped = useRef(false);
   const size = useSlideSize();
+  const { width } = size;
   // A slide under keyboard focus or the pointer holds still, to be read and pressed.
   const [focused, setFocused] = useState(false);
   const [hovered, setHovered] = useState(false);
+  // A mouse drag on the web (below), from its start until the list has settled.
+  const [dragging, setDragging] = useState(false);
+  const settleOn = useRef<number | null>(null);
+  const dragFrom = useRef(0);
+  const turning = autoplay && looping && !focused && !hovered && !dragging;
 
-  const renderItem = useCallback(
-    ({ item }: CarouselRenderItemInfo<BannerRecord>) => (
-      <BannerSlide
-        banner={item}
-        size={size}
-        onPressIn={() => {
-          swiped.current = false;
-        }}
-        onPress={(banner) => {
-          if (!swiped.current) onBannerPress?.(banner);
-        }}
-        onFocusChange={setFocused}
-        onHoverChange={setHovered}
-      />
-    ),
-    [onBannerPress, size],
+  const scrollTo = useCallback(
+    (x: number, animated: boolean) => list.current?.scrollTo({ x, y: 0, animated }),
+    [],
   );
+
+  useEffect(() => {
+    if (!turning) return;
+    const timer = setTimeout(() => {
+      // After the last slide the list runs back to the first.
+      const next = (current + 1) % count;
+      scrollTo(next * width, true);
+      setCurrent(next);
+    }, AUTOPLAY_INTERVAL);
+    return () => clearTimeout(timer);
+  }, [turning, current, count, width, scrollTo]);
+
+  // The window turned: every slide has a new width, the list keeps its slide.
+  const laidOutWidth = useRef(width);
+  useEffect(() => {
+    if (laidOutWidth.current === width) return;
+    laidOutWidth.current = width;
+    scrollTo(current * width, false);
+  }, [width, current, scrollTo]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    offset.current = x;
+    if (width <= 0) return;
+    if (settleOn.current !== null && Math.abs(x - settleOn.current) < 1) {
+      settleOn.current = null;
+      setDragging(false);
+    }
+    setCurrent(Math.min(Math.max(Math.round(x / width), 0), count - 1));
+  };
+
+  const mouseDrag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (event, { dx, dy }) =>
+          Platform.OS === 'web' &&
+          looping &&
+          isMouse(event.nativeEvent) &&
+          Math.abs(dx) > 10 &&
+          Math.abs(dx) > Math.abs(dy),
+        onPanResponderGrant: () => {
+          swiped.current = true;
+          settleOn.current = null;
+          dragFrom.current = offset.current;
+          setDragging(true);
+        },
+        onPanResponderMove: (_, { dx }) => {
+          scrollTo(Math.min(Math.max(dragFrom.current - dx, 0), (count - 1) * width), false);
+        },
+        onPanResponderRelease: (_, { dx, vx }) => {
+          const from = Math.round(dragFrom.current / width);
+          const step = Math.abs(dx) > width / 5 || Math.abs(vx) > 0.3 ? -Math.sign(dx) : 0;
+          const page = Math.min(Math.max(from + step, 0), count - 1);
+          settleOn.current = page * width;
+          if (Math.abs(offset.current - settleOn.current) < 1) {
+            settleOn.current = null;
+            setDragging(false);
+          } else {
+            scrollTo(page * width, true);
+          }
+        },
+        onPanResponderTerminationRequest: () => false,
+      }),
+    [looping, count, width, scrollTo],
+  );
+
+  const slideProps = {
+    size,
+    onPressIn: () => {
+      swiped.current = false;
+    },
+    onPress: (banner: BannerRecord) => {
+      if (!swiped.current) onBannerPress?.(banner);
+    },
+    onFocusChange: setFocused,
+    onHoverChange: setHovered,
+  };
 
   return (
     <View style={styles.block}>
-      <Carousel
-        style={size}
-        data={[...banners]}
-        renderItem={renderItem}
-        loop
-        autoplay={autoplay && !focused && !hovered}
-        progress={progress}
-        onConfigurePanGesture={keepVerticalScroll}
-        onScrollStart={() => {
-          swiped.current = true;
-        }}
-      />
-      <View style={styles.dots} pointerEvents="none" testID="banner-dots">
-        <Pagination
-          count={banners.length}
-          progress={progress}
-          containerStyle={styles.dotRow}
-          dotStyle={dotStyle}
-          activeDotStyle={activeDotStyle}
-        />
+      <View style={size} {...mouseDrag.panHandlers}>
+        <ScrollView
+          ref={list}
+          testID="banner-slides"
+          // Snapping would pull the list back under the mouse at every move.
+          style={[size, dragging ? styles.noSnap : null]}
+          horizontal
+          pagingEnabled
+          scrollEnabled={looping}
+          bounces={false}
+          overScrollMode="never"
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onScrollBeginDrag={() => {
+            swiped.current = true;
+          }}
+        >
+          {banners.map((banner, index) => (
+            <OffScreen key={index} hidden={index !== current} testID={`banner-slide-${index}`}>
+              <BannerSlide banner={banner} {...slideProps} />
+            </OffScreen>
+          ))}
+        </ScrollView>
       </View>
+      <View style={styles.dots} pointerEvents="none" testID="banner-dots">
+        <View style={[styles.dotRow, styles.row]}>
+          {banners.map((banner, index) => (
+            <PlainDot key={index} active={index === current} />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+// A slide out of view is hidden from screen readers, and so, on the web
+// (src/platform/keyboard.web.ts), from keyboard focus.
+function OffScreen({
+  hidden,
+  testID,
+  children,
+}: {
+  hidden: boolean;
+  testID?: string;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View
+      testID={testID}
+      aria-hidden={hidden}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
     </View>
   );
 }
@@ -180,7 +291,7 @@ const dotStyle = {
 };
 const activeDotStyle = { backgroundColor: colors.white };
 
-// Drawn as the carousel's pagination draws a dot, so that nothing moves when it takes over.
+// The same dot before the slides take over and after, so that nothing moves.
 function PlainDot({ active }: { active: boolean }): React.JSX.Element {
   return (
     <View
@@ -256,5 +367,6 @@ const styles = StyleSheet.create({
   dots: { position: 'absolute', bottom: 10, left: 0, right: 0, alignItems: 'center' },
   dotRow: { gap: DOT_SIZE, paddingHorizontal: 4 },
   row: { flexDirection: 'row' },
+  noSnap: { scrollSnapType: 'none' } as object,
   dotBox: { width: DOT_SIZE, height: DOT_SIZE, alignItems: 'center', justifyContent: 'center' },
 });
