@@ -138,7 +138,9 @@ function BannerCarousel({
   const [dragging, setDragging] = useState(false);
   const settleOn = useRef<number | null>(null);
   const dragFrom = useRef(0);
-  const turning = autoplay && looping && !focused && !hovered && !dragging;
+  // A finger on the list (the phone's own drag): the timer waits for it to let go.
+  const [touched, setTouched] = useState(false);
+  const turning = autoplay && looping && !focused && !hovered && !dragging && !touched;
 
   const scrollTo = useCallback(
     (x: number, animated: boolean) => list.current?.scrollTo({ x, y: 0, animated }),
@@ -240,7 +242,9 @@ function BannerCarousel({
           onScroll={onScroll}
           onScrollBeginDrag={() => {
             swiped.current = true;
+            setTouched(true);
           }}
+          onScrollEndDrag={() => setTouched(false)}
         >
           {banners.map((banner, index) => (
             <OffScreen key={index} hidden={index !== current} testID={`banner-slide-${index}`}>
