@@ -1,4 +1,12 @@
-import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { AppStateStatus, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import {
   AppState,
@@ -111,6 +119,27 @@ const isMouse = (event: object): boolean =>
 // As long as the carousel library this replaced waited between turns.
 const AUTOPLAY_INTERVAL = 3000;
 
+const web = Platform.OS === 'web';
+
+/**
+ * The list holds three slides, the one at its middle (`anchor`) and its
+ * neighbours, and rests at the middle: a turn or a swipe to either side finds
+ * a slide there, also past the last banner or before the first. Once it comes
+ * to rest on a side, that slide becomes the middle one and the list steps back
+ * to the middle, unseen. `current` is the slide in view; a turn sets it as it
+ * starts, so that it never waits on the list's scroll events.
+ */
+interface Place {
+  anchor: number;
+  current: number;
+}
+
+const wrap = (index: number, count: number): number => ((index % count) + count) % count;
+
+// The banners in the list's three places, left to right.
+const around = (anchor: number, count: number): number[] =>
+  count > 1 ? [anchor - 1, anchor, anchor + 1].map((i) => wrap(i, count)) : [0];
+
 function BannerCarousel({
   banners,
   onBannerPress,
@@ -123,20 +152,26 @@ function BannerCarousel({
   const list = useRef<ScrollView>(null);
   const count = banners.length;
   const looping = count > 1;
-  // The slide in view: it alone is read by screen readers and takes focus.
-  const [current, setCurrent] = useState(0);
-  // Where the list stands, as it last said.
-  const offset = useRef(0);
-  // A swipe that ends over a slide is no press of it.
-  const swiped = useRef(false);
   const size = useSlideSize();
   const { width } = size;
+  const middle = looping ? width : 0;
+  const [place, setPlace] = useState<Place>({ anchor: 0, current: 0 });
+  const placeNow = useRef(place);
+  placeNow.current = place;
+  // Where the list stands, as it last said.
+  const offset = useRef(middle);
+  // Where a scroll of our own is heading, until the list reports it there.
+  const goal = useRef<number | null>(null);
+  // A turn that has to start from the middle once the list is back there.
+  const turnFromMiddle = useRef(false);
+  // A swipe that ends over a slide is no press of it.
+  const swiped = useRef(false);
   // A slide under keyboard focus or the pointer holds still, to be read and pressed.
-  const [focused, setFocused] = useState(false);
-  const [hovered, setHovered] = useState(false);
-  // A mouse drag on the web (below), from its start until the list has settled.
+  const [focused, setFocused] = useHolds();
+  const [hovered, setHovered] = useHolds();
+  // A mouse drag on the web (below), from its start until the list has come to rest.
   const [dragging, setDragging] = useState(false);
-  const settleOn = useRef<number | null>(null);
+  const draggingNow = useRef(false);
   const dragFrom = useRef(0);
   // A finger on the list (the phone's own drag): the timer waits for it to let go.
   const [touched, setTouched] = useState(false);
@@ -147,83 +182,144 @@ function BannerCarousel({
     [],
   );
 
+  const endDrag = useCallback(() => {
+    draggingNow.current = false;
+    setDragging(false);
+  }, []);
+
+  // The list has come to rest at `x`: the slide there is the one in view.
+  const settle = useCallback(
+    (x: number) => {
+      goal.current = null;
+      if (!looping || width <= 0) return;
+      const page = Math.min(Math.max(Math.round(x / width), 0), 2);
+      if (Math.abs(x - page * width) >= 1) {
+        // Left between two slides (a drag let go without snapping): on to the nearer.
+        goal.current = page * width;
+        scrollTo(page * width, true);
+        return;
+      }
+      endDrag();
+      setPlace((was) => {
+        const shown = around(was.anchor, count)[page]!;
+        if (page === 1) return was.current === shown ? was : { anchor: was.anchor, current: shown };
+        return { anchor: shown, current: shown };
+      });
+    },
+    [looping, width, count, scrollTo, endDrag],
+  );
+
   useEffect(() => {
     if (!turning) return;
     const timer = setTimeout(() => {
-      // After the last slide the list runs back to the first.
-      const next = (current + 1) % count;
-      scrollTo(next * width, true);
-      setCurrent(next);
+      const { anchor, current } = placeNow.current;
+      const next = wrap(current + 1, count);
+      if (anchor === current) {
+        goal.current = 2 * width;
+        scrollTo(2 * width, true);
+        setPlace({ anchor, current: next });
+      } else {
+        // The last turn never said it came to rest: this one starts from the middle.
+        turnFromMiddle.current = true;
+        setPlace({ anchor: current, current: next });
+      }
     }, AUTOPLAY_INTERVAL);
     return () => clearTimeout(timer);
-  }, [turning, current, count, width, scrollTo]);
+  }, [turning, place, count, width, scrollTo]);
 
-  // The window turned: every slide has a new width, the list keeps its slide.
-  const laidOutWidth = useRef(width);
+  // A new middle slide, or a new width (the window turned): the list stands on
+  // the slide in view again, before the browser draws.
+  useLayoutEffect(() => {
+    if (!looping) return;
+    if (turnFromMiddle.current) {
+      turnFromMiddle.current = false;
+      offset.current = width;
+      scrollTo(width, false);
+      goal.current = 2 * width;
+      scrollTo(2 * width, true);
+      return;
+    }
+    const { anchor, current } = placeNow.current;
+    const at = Math.max(around(anchor, count).indexOf(current), 0) * width;
+    offset.current = at;
+    scrollTo(at, false);
+  }, [place.anchor, width, looping, count, scrollTo]);
+
+  // The browser says when a scroll, its snap included, has ended.
   useEffect(() => {
-    if (laidOutWidth.current === width) return;
-    laidOutWidth.current = width;
-    scrollTo(current * width, false);
-  }, [width, current, scrollTo]);
+    if (!web || !looping) return;
+    const node = (
+      list.current as unknown as { getScrollableNode?: () => HTMLElement | null } | null
+    )?.getScrollableNode?.();
+    if (node == null) return;
+    const onEnd = () => {
+      // Mid-drag, the list only follows the mouse.
+      if (draggingNow.current && goal.current === null) return;
+      settle(node.scrollLeft);
+    };
+    node.addEventListener('scrollend', onEnd);
+    return () => node.removeEventListener('scrollend', onEnd);
+  }, [looping, settle]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
     offset.current = x;
-    if (width <= 0) return;
-    if (settleOn.current !== null && Math.abs(x - settleOn.current) < 1) {
-      settleOn.current = null;
-      setDragging(false);
-    }
-    setCurrent(Math.min(Math.max(Math.round(x / width), 0), count - 1));
+    // On the web the position read is the list's own at that moment; a phone's
+    // rest is its momentum's end, below.
+    if (web && goal.current !== null && Math.abs(x - goal.current) < 1) settle(x);
   };
 
   const mouseDrag = useMemo(
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponderCapture: (event, { dx, dy }) =>
-          Platform.OS === 'web' &&
+          web &&
           looping &&
           isMouse(event.nativeEvent) &&
           Math.abs(dx) > 10 &&
           Math.abs(dx) > Math.abs(dy),
         onPanResponderGrant: () => {
           swiped.current = true;
-          settleOn.current = null;
+          goal.current = null;
           dragFrom.current = offset.current;
+          draggingNow.current = true;
           setDragging(true);
         },
         onPanResponderMove: (_, { dx }) => {
-          scrollTo(Math.min(Math.max(dragFrom.current - dx, 0), (count - 1) * width), false);
+          scrollTo(Math.min(Math.max(dragFrom.current - dx, 0), 2 * width), false);
         },
         onPanResponderRelease: (_, { dx, vx }) => {
           const from = Math.round(dragFrom.current / width);
           const step = Math.abs(dx) > width / 5 || Math.abs(vx) > 0.3 ? -Math.sign(dx) : 0;
-          const page = Math.min(Math.max(from + step, 0), count - 1);
-          settleOn.current = page * width;
-          if (Math.abs(offset.current - settleOn.current) < 1) {
-            settleOn.current = null;
-            setDragging(false);
+          const to = Math.min(Math.max(from + step, 0), 2) * width;
+          if (Math.abs(offset.current - to) < 1) {
+            settle(to);
           } else {
-            scrollTo(page * width, true);
+            goal.current = to;
+            scrollTo(to, true);
           }
         },
         onPanResponderTerminationRequest: () => false,
       }),
-    [looping, count, width, scrollTo],
+    [looping, width, scrollTo, settle],
   );
 
-  const slideProps = {
-    size,
-    onPressIn: () => {
-      swiped.current = false;
-    },
-    onPress: (banner: BannerRecord) => {
-      if (!swiped.current) onBannerPress?.(banner);
-    },
-    onFocusChange: setFocused,
-    onHoverChange: setHovered,
-  };
+  const slideProps = useMemo(
+    () => ({
+      size,
+      onPressIn: () => {
+        swiped.current = false;
+      },
+      onPress: (banner: BannerRecord) => {
+        if (!swiped.current) onBannerPress?.(banner);
+      },
+      onFocusChange: setFocused,
+      onHoverChange: setHovered,
+    }),
+    [size, onBannerPress],
+  );
 
+  const shown = around(place.anchor, count);
   return (
     <View style={styles.block}>
       <View style={size} {...mouseDrag.panHandlers}>
@@ -235,6 +331,7 @@ function BannerCarousel({
           horizontal
           pagingEnabled
           scrollEnabled={looping}
+          contentOffset={{ x: middle, y: 0 }}
           bounces={false}
           overScrollMode="never"
           showsHorizontalScrollIndicator={false}
@@ -242,21 +339,35 @@ function BannerCarousel({
           onScroll={onScroll}
           onScrollBeginDrag={() => {
             swiped.current = true;
+            goal.current = null;
             setTouched(true);
           }}
           onScrollEndDrag={() => setTouched(false)}
+          onMomentumScrollEnd={(event) => settle(event.nativeEvent.contentOffset.x)}
         >
-          {banners.map((banner, index) => (
-            <OffScreen key={index} hidden={index !== current} testID={`banner-slide-${index}`}>
-              <BannerSlide banner={banner} {...slideProps} />
-            </OffScreen>
-          ))}
+          {shown.map((index, at) => {
+            // Two banners: the one on either side is the same; its second place is a copy.
+            const copy = shown.indexOf(index) !== at;
+            return (
+              <OffScreen
+                key={copy ? 'copy' : index}
+                hidden={copy || index !== place.current}
+                testID={copy ? undefined : `banner-slide-${index}`}
+              >
+                <BannerSlide
+                  banner={banners[index]!}
+                  holdKey={copy ? 'copy' : String(index)}
+                  {...slideProps}
+                />
+              </OffScreen>
+            );
+          })}
         </ScrollView>
       </View>
       <View style={styles.dots} pointerEvents="none" testID="banner-dots">
         <View style={[styles.dotRow, styles.row]}>
           {banners.map((banner, index) => (
-            <PlainDot key={index} active={index === current} />
+            <PlainDot key={index} active={index === place.current} />
           ))}
         </View>
       </View>
@@ -309,9 +420,28 @@ function PlainDot({ active }: { active: boolean }): React.JSX.Element {
   );
 }
 
+type Hold = (key: string, on: boolean) => void;
+
+// Which slides hold the carousel still (focus, or the pointer): a slide's own
+// end of it comes from that slide, so one slide's leave never ends another's.
+function useHolds(): [boolean, Hold] {
+  const [keys, setKeys] = useState<ReadonlySet<string>>(() => new Set());
+  const hold = useCallback<Hold>((key, on) => {
+    setKeys((was) => {
+      if (was.has(key) === on) return was;
+      const next = new Set(was);
+      if (on) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  }, []);
+  return [keys.size > 0, hold];
+}
+
 function BannerSlide({
   banner,
   size,
+  holdKey = '',
   onPressIn,
   onPress,
   onFocusChange,
@@ -319,22 +449,37 @@ function BannerSlide({
 }: {
   banner: BannerRecord;
   size: { width: number; height: number };
+  holdKey?: string;
   onPressIn?: () => void;
   onPress: (banner: BannerRecord) => void;
-  onFocusChange?: (focused: boolean) => void;
-  onHoverChange?: (hovered: boolean) => void;
+  onFocusChange?: Hold;
+  onHoverChange?: Hold;
 }): React.JSX.Element {
   const { title, litpic } = banner;
+  // A slide that leaves the list holds nothing any more: no blur or leave may come.
+  useEffect(
+    () => () => {
+      onFocusChange?.(holdKey, false);
+      onHoverChange?.(holdKey, false);
+    },
+    [holdKey, onFocusChange, onHoverChange],
+  );
+  const handlers = useMemo(
+    () => ({
+      onFocus: () => onFocusChange?.(holdKey, true),
+      onBlur: () => onFocusChange?.(holdKey, false),
+      onHoverIn: () => onHoverChange?.(holdKey, true),
+      onHoverOut: () => onHoverChange?.(holdKey, false),
+    }),
+    [holdKey, onFocusChange, onHoverChange],
+  );
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       onPressIn={onPressIn}
       onPress={() => onPress(banner)}
-      onFocus={() => onFocusChange?.(true)}
-      onBlur={() => onFocusChange?.(false)}
-      onHoverIn={() => onHoverChange?.(true)}
-      onHoverOut={() => onHoverChange?.(false)}
+      {...handlers}
       style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
     >
       <View style={[styles.frame, size]}>
