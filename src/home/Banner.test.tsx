@@ -269,6 +269,20 @@ describe('Banner', () => {
     expect(await nextSlide()).not.toBeNull();
   });
 
+  test('a slide that takes focus as a turn sets in is brought back into view, and holds', async () => {
+    render(<Banner banners={banners} />);
+    await carouselShown();
+    expect(await nextSlide()).toBe('第二张');
+    // The key press that focused it came just after the timer had turned on.
+    const before = screen
+      .getAllByRole('button', all)
+      .find((b) => b.props.accessibilityLabel === '第一张');
+    fireEvent(before!, 'focus');
+    await settle();
+    expect(inView()).toBe('第一张');
+    expect(await nextSlide()).toBeNull();
+  });
+
   test('the slides follow the window when it turns', async () => {
     // The frame of each slide, as drawn inside its button.
     const widths = () =>

@@ -304,6 +304,23 @@ function BannerCarousel({
     [looping, width, scrollTo, settle],
   );
 
+  // A slide that takes focus is the one in view: a turn that set in just
+  // before (its timer and the key press may cross) goes back to it.
+  const onFocusChange = useCallback<Hold>(
+    (key, on) => {
+      setFocused(key, on);
+      const index = Number(key);
+      const { anchor, current } = placeNow.current;
+      const slot = around(anchor, count).indexOf(index);
+      if (!on || !looping || slot < 0 || index === current) return;
+      goal.current = null;
+      offset.current = slot * width;
+      scrollTo(slot * width, false);
+      setPlace({ anchor, current: index });
+    },
+    [setFocused, count, looping, width, scrollTo],
+  );
+
   const slideProps = useMemo(
     () => ({
       size,
@@ -313,10 +330,10 @@ function BannerCarousel({
       onPress: (banner: BannerRecord) => {
         if (!swiped.current) onBannerPress?.(banner);
       },
-      onFocusChange: setFocused,
+      onFocusChange,
       onHoverChange: setHovered,
     }),
-    [size, onBannerPress],
+    [size, onBannerPress, onFocusChange],
   );
 
   const shown = around(place.anchor, count);
