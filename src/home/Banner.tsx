@@ -333,7 +333,7 @@ function BannerCarousel({
       onFocusChange,
       onHoverChange: setHovered,
     }),
-    [size, onBannerPress, onFocusChange],
+    [size, onBannerPress, onFocusChange, setHovered],
   );
 
   const shown = around(place.anchor, count);
