@@ -191,3 +191,24 @@ test('the banner holds still while a slide has focus or the pointer, and turns a
   await page.mouse.move(195, 830);
   await expect.poll(current, { timeout: 15_000 }).not.toBe(hovered);
 });
+
+test('a slide that the page, not the keyboard, gave focus holds nothing: the banner turns', async ({
+  page,
+  server,
+}) => {
+  // A fresh server: no answer another test set is left over.
+  void server;
+  await onTabsSettled(page);
+  await page.mouse.move(195, 830);
+  const current = () =>
+    page
+      .locator('[data-testid^="banner-slide-"]:not([aria-hidden="true"])')
+      .getAttribute('data-testid');
+  await expect(page.locator('[data-testid^="banner-slide-"]').first()).toBeVisible();
+  const first = await current();
+  // As after the clicks that led here: focus put on the slide by script, shown without a ring.
+  const slide = page.locator(`[data-testid="${first}"] [role="button"]`);
+  await slide.evaluate((el) => (el as HTMLElement).focus());
+  await expect(slide).toBeFocused();
+  await expect.poll(current, { timeout: 15_000 }).not.toBe(first);
+});

@@ -483,7 +483,13 @@ function BannerSlide({
   );
   const handlers = useMemo(
     () => ({
-      onFocus: () => onFocusChange?.(holdKey, true),
+      onFocus: (event?: { nativeEvent?: { target?: unknown } }) => {
+        // On the web, focus that a click or the page itself put there (the
+        // browser shows no ring for it) is no reader's: it holds nothing.
+        const target = event?.nativeEvent?.target as { matches?: (q: string) => boolean } | null;
+        if (Platform.OS === 'web' && target?.matches?.(':focus-visible') === false) return;
+        onFocusChange?.(holdKey, true);
+      },
       onBlur: () => onFocusChange?.(holdKey, false),
       onHoverIn: () => onHoverChange?.(holdKey, true),
       onHoverOut: () => onHoverChange?.(holdKey, false),
