@@ -304,21 +304,44 @@ function BannerCarousel({
     [looping, width, scrollTo, settle],
   );
 
-  // A slide that takes focus is the one in view: a turn that set in just
-  // before (its timer and the key press may cross) goes back to it.
+  // A slide that takes focus or the pointer is the one in view: a turn that
+  // set in just before (its timer and the key press may cross, its update
+  // still on its way) goes back to it.
+  const bringBack = useRef<number | null>(null);
+  const holdHere = useCallback(
+    (key: string) => {
+      const index = Number(key);
+      if (!Number.isInteger(index)) return;
+      bringBack.current = index;
+      setPlace((was) =>
+        around(was.anchor, count).includes(index) ? { anchor: was.anchor, current: index } : was,
+      );
+    },
+    [count],
+  );
+  useLayoutEffect(() => {
+    const index = bringBack.current;
+    bringBack.current = null;
+    if (index === null || !looping) return;
+    const slot = around(place.anchor, count).indexOf(place.current);
+    if (slot < 0 || place.current !== index) return;
+    goal.current = null;
+    offset.current = slot * width;
+    scrollTo(slot * width, false);
+  }, [place, looping, count, width, scrollTo]);
   const onFocusChange = useCallback<Hold>(
     (key, on) => {
       setFocused(key, on);
-      const index = Number(key);
-      const { anchor, current } = placeNow.current;
-      const slot = around(anchor, count).indexOf(index);
-      if (!on || !looping || slot < 0 || index === current) return;
-      goal.current = null;
-      offset.current = slot * width;
-      scrollTo(slot * width, false);
-      setPlace({ anchor, current: index });
+      if (on) holdHere(key);
     },
-    [setFocused, count, looping, width, scrollTo],
+    [setFocused, holdHere],
+  );
+  const onHoverChange = useCallback<Hold>(
+    (key, on) => {
+      setHovered(key, on);
+      if (on) holdHere(key);
+    },
+    [setHovered, holdHere],
   );
 
   const slideProps = useMemo(
@@ -331,9 +354,9 @@ function BannerCarousel({
         if (!swiped.current) onBannerPress?.(banner);
       },
       onFocusChange,
-      onHoverChange: setHovered,
+      onHoverChange,
     }),
-    [size, onBannerPress, onFocusChange, setHovered],
+    [size, onBannerPress, onFocusChange, onHoverChange],
   );
 
   const shown = around(place.anchor, count);
