@@ -9,7 +9,6 @@ const appConfig = getConfig(__dirname, {
 const shared = {
   globals: { __APP_CONFIG__: appConfig },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  resolver: 'react-native-worklets/jest/resolver.js',
   testPathIgnorePatterns: [
     '/node_modules/',
     '/e2e/',
@@ -19,7 +18,7 @@ const shared = {
     '/scripts/',
   ],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-reanimated|react-native-reanimated-carousel|react-native-worklets|whatwg-url-minimum|yoga-layout)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|whatwg-url-minimum|yoga-layout)',
   ],
 };
 

@@ -1,7 +1,6 @@
 // Platform boundary mocks, shared by every unit and component test.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import 'react-native-gesture-handler/jestSetup';
-import { setUpTests } from 'react-native-reanimated';
 import { configure } from '@testing-library/react-native';
 
 import { installNativeDialogs } from './src/testing/alerts';
@@ -12,7 +11,6 @@ import { failOnUpdatesOutsideAct } from './src/testing/updatesOutsideAct';
 import type * as VideoFakes from './src/testing/video';
 import { installNativeVideo } from './src/testing/video';
 
-setUpTests();
 fakeClockInEachTest();
 failOnUpdatesOutsideAct();
 

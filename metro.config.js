@@ -1,5 +1,5 @@
 // Modules are evaluated where they are first used rather than at start:
-// what the first screen does not need (the carousel, the video player) costs
+// what the first screen does not need (the video player, the web view) costs
 // nothing until it is shown.
 const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');

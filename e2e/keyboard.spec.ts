@@ -146,12 +146,12 @@ test('the banner holds still while a slide has focus or the pointer, and turns a
   await onTabsSettled(page);
   // The pointer away from the banner.
   await page.mouse.move(195, 830);
-  const slides = page.locator('[data-testid^="__CAROUSEL_ITEM_"]');
+  const slides = page.locator('[data-testid^="banner-slide-"]');
   await expect(slides.first()).toBeVisible();
   // The slide in view: the one screen readers are not told to skip.
   const current = () =>
     page
-      .locator('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"])')
+      .locator('[data-testid^="banner-slide-"]:not([aria-hidden="true"])')
       .getAttribute('data-testid');
 
   // It turns by itself.
@@ -161,15 +161,11 @@ test('the banner holds still while a slide has focus or the pointer, and turns a
   // Tab from the tab bar's end into the page, until a slide has focus.
   await page.getByRole('tab', { name: '我的' }).focus();
   const onSlide = () =>
-    page.evaluate(
-      () => document.activeElement?.closest('[data-testid^="__CAROUSEL_ITEM_"]') != null,
-    );
+    page.evaluate(() => document.activeElement?.closest('[data-testid^="banner-slide-"]') != null);
   for (let i = 0; i < 10 && !(await onSlide()); i++) await page.keyboard.press('Tab');
   expect(await onSlide()).toBe(true);
   const held = await page.evaluate(() =>
-    document.activeElement
-      ?.closest('[data-testid^="__CAROUSEL_ITEM_"]')
-      ?.getAttribute('data-testid'),
+    document.activeElement?.closest('[data-testid^="banner-slide-"]')?.getAttribute('data-testid'),
   );
   // Three turns' time with focus on the slide: still the same slide, still focused.
   for (let i = 0; i < 3; i++) {
@@ -194,4 +190,25 @@ test('the banner holds still while a slide has focus or the pointer, and turns a
   }
   await page.mouse.move(195, 830);
   await expect.poll(current, { timeout: 15_000 }).not.toBe(hovered);
+});
+
+test('a slide that the page, not the keyboard, gave focus holds nothing: the banner turns', async ({
+  page,
+  server,
+}) => {
+  // A fresh server: no answer another test set is left over.
+  void server;
+  await onTabsSettled(page);
+  await page.mouse.move(195, 830);
+  const current = () =>
+    page
+      .locator('[data-testid^="banner-slide-"]:not([aria-hidden="true"])')
+      .getAttribute('data-testid');
+  await expect(page.locator('[data-testid^="banner-slide-"]').first()).toBeVisible();
+  const first = await current();
+  // As after the clicks that led here: focus put on the slide by script, shown without a ring.
+  const slide = page.locator(`[data-testid="${first}"] [role="button"]`);
+  await slide.evaluate((el) => (el as HTMLElement).focus());
+  await expect(slide).toBeFocused();
+  await expect.poll(current, { timeout: 15_000 }).not.toBe(first);
 });

@@ -3,9 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import type { AppStateStatus } from 'react-native';
-import { AppState, Dimensions, Image, StyleSheet } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { AppState, Dimensions, Image, ScrollView, StyleSheet } from 'react-native';
 
 import { advance, settle } from '../testing/clock';
 import { Banner } from './Banner';
@@ -86,14 +84,13 @@ describe('Banner', () => {
     await carouselShown();
     const slide = screen.getByRole('button', { name: '第一张' });
     fireEvent(slide, 'pressIn');
-    act(() => {
-      fireGestureHandler(getByGestureTestId('rnrc-gesture-handler'), [
-        { state: State.BEGAN, translationX: 0 },
-        { state: State.ACTIVE, translationX: -40 },
-        { state: State.ACTIVE, translationX: -120 },
-        { state: State.END, translationX: -120 },
-      ]);
-    });
+    // The list's own drag, as a phone reports it.
+    const list = screen.getByTestId('banner-slides', all);
+    const at = (x: number) => ({ nativeEvent: { contentOffset: { x, y: 0 } } });
+    fireEvent(list, 'scrollBeginDrag', at(0));
+    fireEvent.scroll(list, at(40));
+    fireEvent.scroll(list, at(120));
+    fireEvent(list, 'scrollEndDrag', at(120));
     await settle();
     fireEvent.press(slide);
     expect(onBannerPress).not.toHaveBeenCalled();
@@ -126,6 +123,70 @@ describe('Banner', () => {
     const seen = [inView()];
     for (let i = 0; i < 3; i++) seen.push((await nextSlide()) ?? 'stood still');
     expect(seen).toEqual(['第一张', '第二张', '第三张', '第一张']);
+  });
+
+  describe('the list, as a phone scrolls it', () => {
+    const list = () => screen.getByTestId('banner-slides', all);
+    const slideWidth = () => Number(StyleSheet.flatten(list().props.style).width);
+    const at = (x: number) => ({ nativeEvent: { contentOffset: { x, y: 0 } } });
+    // Every title drawn, the hidden ones included: each banner once.
+    const drawn = () => screen.getAllByText(/^第.张$/, all).map((t) => String(t.props.children));
+    afterEach(() => jest.restoreAllMocks());
+
+    test.each([
+      ['the list says nothing when it comes to rest', false],
+      ['the list reports where each turn came to rest', true],
+    ])(
+      'every turn scrolls forward, also from the last slide to the first (%s)',
+      async (_, reportsRest) => {
+        // The mock's own method: calls from earlier tests are left on it.
+        const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+        scrollTo.mockClear();
+        render(<Banner banners={banners} />);
+        await carouselShown();
+        const calls = () =>
+          scrollTo.mock.calls.map(([options]) => options as { x: number; animated?: boolean });
+        const order = [inView()];
+        for (let i = 0; i < 4; i++) {
+          order.push((await nextSlide()) ?? 'stood still');
+          if (reportsRest) {
+            fireEvent(list(), 'momentumScrollEnd', at(calls().at(-1)!.x));
+            await settle();
+          }
+        }
+        // [from, to] of each animated scroll; one without animation only moves the start.
+        const moves: [number, number][] = [];
+        let stands = 0;
+        for (const { x, animated } of calls()) {
+          if (animated === true) moves.push([stands, x]);
+          stands = x;
+        }
+        expect(order).toEqual(['第一张', '第二张', '第三张', '第一张', '第二张']);
+        expect(moves).toHaveLength(4);
+        for (const [from, to] of moves) expect(to).toBeGreaterThan(from);
+        expect(drawn().sort()).toEqual(['第一张', '第三张', '第二张']);
+      },
+    );
+
+    test('a swipe past either end goes round: before the first comes the last, after the last the first', async () => {
+      render(<Banner banners={banners} />);
+      await carouselShown();
+      const swipe = async (page: number) => {
+        fireEvent(list(), 'scrollBeginDrag', at(slideWidth()));
+        fireEvent(list(), 'scrollEndDrag', at(page * slideWidth()));
+        fireEvent(list(), 'momentumScrollEnd', at(page * slideWidth()));
+        await settle();
+        expect(drawn().sort()).toEqual(['第一张', '第三张', '第二张']);
+        return inView();
+      };
+      // The list rests with a slide on either side of the one in view.
+      expect(await swipe(0)).toBe('第三张');
+      expect(await swipe(2)).toBe('第一张');
+      expect(await swipe(2)).toBe('第二张');
+      expect(await swipe(1)).toBe('第二张');
+      expect(await swipe(0)).toBe('第一张');
+      expect(await swipe(0)).toBe('第三张');
+    });
   });
 
   describe('out of sight', () => {
@@ -206,6 +267,20 @@ describe('Banner', () => {
 
     fireEvent(screen.getByRole('button', { name: held }), leave);
     expect(await nextSlide()).not.toBeNull();
+  });
+
+  test('a slide that takes focus as a turn sets in is brought back into view, and holds', async () => {
+    render(<Banner banners={banners} />);
+    await carouselShown();
+    expect(await nextSlide()).toBe('第二张');
+    // The key press that focused it came just after the timer had turned on.
+    const before = screen
+      .getAllByRole('button', all)
+      .find((b) => b.props.accessibilityLabel === '第一张');
+    fireEvent(before!, 'focus');
+    await settle();
+    expect(inView()).toBe('第一张');
+    expect(await nextSlide()).toBeNull();
   });
 
   test('the slides follow the window when it turns', async () => {
