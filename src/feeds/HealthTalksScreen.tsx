@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
 import {
   ActivityIndicator,
   FlatList,
@@ -122,41 +123,81 @@ export function HealthTalksScreen(): React.JSX.Element {
           <Text style={styles.loadingText}>加载中...</Text>
         </View>
       ) : (
-        <FlatList
+        <TalkList
           key={category}
-          testID="talk-list"
-          data={shown.items}
-          keyExtractor={recordKey}
+          state={shown}
+          emptyWord={info.emptyWord}
           renderItem={renderItem}
-          ItemSeparatorComponent={Separator}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={handleRefresh}
-              colors={[colors.accent]}
-              tintColor={colors.accent}
-            />
-          }
+          refreshing={refreshing}
+          onRefresh={handleRefresh}
           onEndReached={loadMore}
-          onEndReachedThreshold={0.3}
-          ListEmptyComponent={
-            <View style={styles.empty}>
-              <Icon name="file-document-outline" size={60} color={colors.iconMuted} aria-hidden />
-              <Text style={styles.emptyText}>{`暂无相关${info.emptyWord}`}</Text>
-            </View>
-          }
-          ListFooterComponent={<Footer state={shown} />}
-          // Batches keep a long list cheap: the cards outside a few screens are not drawn.
-          // Small batches often, so that a fast flick never waits on a long one.
-          initialNumToRender={PAGE_SIZE}
-          maxToRenderPerBatch={2}
-          updateCellsBatchingPeriod={25}
-          windowSize={5}
-          removeClippedSubviews={Platform.OS === 'android'}
         />
       )}
       <StatusBarBand color={colors.white} />
     </SafeAreaView>
+  );
+}
+
+interface TalkListProps {
+  state: PagedState<TalkRecord>;
+  emptyWord: string;
+  renderItem: ListRenderItem<TalkRecord>;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onEndReached: () => void;
+}
+
+/**
+ * The list of the category shown. It draws its first card alone as it
+ * appears, and the others in a render right after, which gives way to the
+ * frame: the first card is on screen without waiting for the rest. Until
+ * then the list is not near its end, nor has it a footer.
+ */
+function TalkList({
+  state,
+  emptyWord,
+  renderItem,
+  refreshing,
+  onRefresh,
+  onEndReached,
+}: TalkListProps): React.JSX.Element {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    startTransition(() => setAll(true));
+  }, []);
+  const firstOnly = !all && state.items.length > 1;
+  return (
+    <FlatList
+      testID="talk-list"
+      data={firstOnly ? state.items.slice(0, 1) : state.items}
+      keyExtractor={recordKey}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
+        />
+      }
+      onEndReached={firstOnly ? undefined : onEndReached}
+      onEndReachedThreshold={0.3}
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <Icon name="file-document-outline" size={60} color={colors.iconMuted} aria-hidden />
+          <Text style={styles.emptyText}>{`暂无相关${emptyWord}`}</Text>
+        </View>
+      }
+      ListFooterComponent={firstOnly ? null : <Footer state={state} />}
+      // Batches keep a long list cheap: the cards outside a few screens are not drawn.
+      // Small batches often, so that a fast flick never waits on a long one.
+      initialNumToRender={PAGE_SIZE}
+      maxToRenderPerBatch={2}
+      updateCellsBatchingPeriod={25}
+      windowSize={5}
+      removeClippedSubviews={Platform.OS === 'android'}
+    />
   );
 }
 
