@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { startTransition, useCallback, useEffect, useState } from 'react';
-import type { ListRenderItem } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -123,81 +122,41 @@ export function HealthTalksScreen(): React.JSX.Element {
           <Text style={styles.loadingText}>加载中...</Text>
         </View>
       ) : (
-        <TalkList
+        <FlatList
           key={category}
-          state={shown}
-          emptyWord={info.emptyWord}
+          testID="talk-list"
+          data={shown.items}
+          keyExtractor={recordKey}
           renderItem={renderItem}
-          refreshing={refreshing}
-          onRefresh={handleRefresh}
+          ItemSeparatorComponent={Separator}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={handleRefresh}
+              colors={[colors.accent]}
+              tintColor={colors.accent}
+            />
+          }
           onEndReached={loadMore}
+          onEndReachedThreshold={0.3}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <Icon name="file-document-outline" size={60} color={colors.iconMuted} aria-hidden />
+              <Text style={styles.emptyText}>{`暂无相关${info.emptyWord}`}</Text>
+            </View>
+          }
+          ListFooterComponent={<Footer state={shown} />}
+          // Batches keep a long list cheap: the cards outside a few screens are not drawn.
+          // Small batches often, so that a fast flick never waits on a long one.
+          initialNumToRender={PAGE_SIZE}
+          maxToRenderPerBatch={2}
+          updateCellsBatchingPeriod={25}
+          windowSize={5}
+          removeClippedSubviews={Platform.OS === 'android'}
         />
       )}
       <StatusBarBand color={colors.white} />
     </SafeAreaView>
-  );
-}
-
-interface TalkListProps {
-  state: PagedState<TalkRecord>;
-  emptyWord: string;
-  renderItem: ListRenderItem<TalkRecord>;
-  refreshing: boolean;
-  onRefresh: () => void;
-  onEndReached: () => void;
-}
-
-/**
- * The list of the category shown. It draws its first card alone as it
- * appears, and the others in a render right after, which gives way to the
- * frame: the first card is on screen without waiting for the rest. Until
- * then the list is not near its end, nor has it a footer.
- */
-function TalkList({
-  state,
-  emptyWord,
-  renderItem,
-  refreshing,
-  onRefresh,
-  onEndReached,
-}: TalkListProps): React.JSX.Element {
-  const [all, setAll] = useState(false);
-  useEffect(() => {
-    startTransition(() => setAll(true));
-  }, []);
-  const firstOnly = !all && state.items.length > 1;
-  return (
-    <FlatList
-      testID="talk-list"
-      data={firstOnly ? state.items.slice(0, 1) : state.items}
-      keyExtractor={recordKey}
-      renderItem={renderItem}
-      ItemSeparatorComponent={Separator}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-        />
-      }
-      onEndReached={firstOnly ? undefined : onEndReached}
-      onEndReachedThreshold={0.3}
-      ListEmptyComponent={
-        <View style={styles.empty}>
-          <Icon name="file-document-outline" size={60} color={colors.iconMuted} aria-hidden />
-          <Text style={styles.emptyText}>{`暂无相关${emptyWord}`}</Text>
-        </View>
-      }
-      ListFooterComponent={firstOnly ? null : <Footer state={state} />}
-      // Batches keep a long list cheap: the cards outside a few screens are not drawn.
-      // Small batches often, so that a fast flick never waits on a long one.
-      initialNumToRender={PAGE_SIZE}
-      maxToRenderPerBatch={2}
-      updateCellsBatchingPeriod={25}
-      windowSize={5}
-      removeClippedSubviews={Platform.OS === 'android'}
-    />
   );
 }
 
