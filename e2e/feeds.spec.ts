@@ -108,6 +108,53 @@ test.describe('health talks', () => {
     await expect(page.getByRole('heading', { name: entry!.title })).toBeVisible();
   });
 
+  test('a card draws its picture at its right, 100 × 80, and the avatar of its doctor', async ({
+    page,
+    request,
+  }) => {
+    const [entry] = await serverPage<Talk & { litpic: string; doctor: { default_avatar: string } }>(
+      request,
+      ARTICLES,
+      'article_data',
+      1,
+    );
+    const pathOf = (address: string) => new URL(address, 'http://any.example').pathname;
+    await startOnTalks(page);
+    const shown = card(page, entry!.title);
+    await expect(shown).toBeVisible();
+    // Whatever draws them: a loaded <img> that shows, or a box with the picture as its background.
+    const drawn = () =>
+      shown.evaluate((c) => {
+        const r = c.getBoundingClientRect();
+        const pictures = Array.from(c.querySelectorAll('*')).flatMap((e) => {
+          const bg = /^url\("(.*)"\)$/.exec(getComputedStyle(e).backgroundImage)?.[1];
+          const img = e instanceof HTMLImageElement && e.complete && e.naturalWidth > 0;
+          const src = img && getComputedStyle(e).opacity !== '0' ? e.src : bg;
+          if (src === undefined) return [];
+          const b = e.getBoundingClientRect();
+          return [
+            {
+              path: new URL(src).pathname,
+              width: b.width,
+              height: b.height,
+              right: r.right - b.right,
+            },
+          ];
+        });
+        return pictures.sort((a, b) => b.width - a.width);
+      });
+    await expect.poll(async () => (await drawn()).length).toBe(2);
+    expect(await drawn()).toEqual([
+      { path: pathOf(entry!.litpic), width: 100, height: 80, right: 16 },
+      {
+        path: pathOf(entry!.doctor.default_avatar),
+        width: 28,
+        height: 28,
+        right: expect.any(Number),
+      },
+    ]);
+  });
+
   test('a failing first page shows the empty view with "没有更多了"', async ({ page, server }) => {
     await server.answer({ path: ARTICLES, body: { errno: 500, errmsg: '服务器错误' }, times: 1 });
     await startOnTalks(page);

@@ -1,8 +1,9 @@
 import React, { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TalkRecord } from '../api/records';
 import { colors } from '../platform/colors';
+import { CardImage } from './CardImage';
 import {
   CARD_AVATAR,
   CARD_GAP,
@@ -42,9 +43,7 @@ export const TalkCard = memo(function TalkCard({ record, onPress }: Props): Reac
             the card's name says them once. */}
         <View style={styles.doctorRow} aria-hidden>
           <View style={styles.doctor}>
-            {card.avatar !== undefined && (
-              <Image source={{ uri: card.avatar }} style={styles.avatar} />
-            )}
+            {card.avatar !== undefined && <CardImage uri={card.avatar} style={styles.avatar} />}
             <View style={styles.doctorTexts}>
               <Text style={styles.doctorName} numberOfLines={1}>
                 {card.doctorName}
@@ -61,14 +60,7 @@ export const TalkCard = memo(function TalkCard({ record, onPress }: Props): Reac
           )}
         </View>
       </View>
-      {card.litpic !== undefined && (
-        <Image
-          source={{ uri: card.litpic }}
-          style={styles.thumb}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-        />
-      )}
+      {card.litpic !== undefined && <CardImage uri={card.litpic} style={styles.thumb} photo />}
     </Pressable>
   );
 });
