@@ -4,6 +4,12 @@ import { loginForm, openProfileTab } from './account.helpers';
 import { expect, startOnTabs, test } from './fixtures';
 import { CARD_TITLE } from './shell.helpers';
 
+// The banner slide in view: the one screen readers are not told to skip.
+const slideInView = (page: Page): Promise<string | null> =>
+  page
+    .locator('[data-testid^="banner-slide-"]:not([aria-hidden="true"])')
+    .getAttribute('data-testid');
+
 // Presses Tab (or Shift+Tab) until `target` has focus; fails when it is never reached.
 async function tabTo(page: Page, target: Locator, key = 'Tab', most = 150): Promise<void> {
   for (let i = 0; i < most; i++) {
@@ -148,11 +154,7 @@ test('the banner holds still while a slide has focus or the pointer, and turns a
   await page.mouse.move(195, 830);
   const slides = page.locator('[data-testid^="banner-slide-"]');
   await expect(slides.first()).toBeVisible();
-  // The slide in view: the one screen readers are not told to skip.
-  const current = () =>
-    page
-      .locator('[data-testid^="banner-slide-"]:not([aria-hidden="true"])')
-      .getAttribute('data-testid');
+  const current = () => slideInView(page);
 
   // It turns by itself.
   const first = await current();
@@ -200,10 +202,7 @@ test('a slide that the page, not the keyboard, gave focus holds nothing: the ban
   void server;
   await onTabsSettled(page);
   await page.mouse.move(195, 830);
-  const current = () =>
-    page
-      .locator('[data-testid^="banner-slide-"]:not([aria-hidden="true"])')
-      .getAttribute('data-testid');
+  const current = () => slideInView(page);
   await expect(page.locator('[data-testid^="banner-slide-"]').first()).toBeVisible();
   const first = await current();
   // As after the clicks that led here: focus put on the slide by script, shown without a ring.
